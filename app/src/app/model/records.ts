@@ -1,0 +1,85 @@
+// Records as the school server sends them. Field names are the server's own; every field a
+// screen reads may be missing, so each is optional and screens read them through the rules
+// in rules.ts.
+
+/** A property of a content item: the content sits in `value`. */
+export interface Property {
+  value?: unknown;
+}
+
+/** `data_str` and `data_str2` are plain display texts; every other key holds a Property. */
+export interface ContentProperties {
+  data_str?: string;
+  data_str2?: string;
+  [key: string]: Property | string | undefined;
+}
+
+export interface ContentItem {
+  id?: number | string;
+  name?: string;
+  properties?: ContentProperties;
+}
+
+export interface Picture {
+  path: string;
+}
+
+export interface Attachment {
+  path?: string;
+  title?: string;
+}
+
+/** A map position; the app only hands it on to the map. */
+export type Place = unknown;
+
+export interface StudentRecord {
+  id?: number | string;
+  nome?: string;
+  email?: string;
+  foto?: unknown;
+  percorso?: unknown;
+  dipartimenti?: unknown;
+  corsi_complementari?: unknown;
+  progetti_speciali?: unknown;
+  agevolazioni_etc?: unknown;
+  pagelle?: Attachment[];
+  fatture?: Attachment[];
+  registro?: unknown[];
+}
+
+export interface Course {
+  id?: number | string;
+  name?: string;
+  students?: StudentRecord[];
+}
+
+export interface TeacherRecord {
+  id?: number | string;
+  nome?: string;
+  email?: string;
+  corsi?: Course[];
+  allievi?: StudentRecord[];
+}
+
+export interface LessonEntry {
+  date?: string;
+  time?: string;
+  extra?: number | string | null;
+  type?: number | string;
+  absence_type?: number | string;
+}
+
+export interface Exam {
+  date?: string;
+  type?: string;
+  vote?: string;
+  notes?: string;
+}
+
+export interface SchoolRecord {
+  descrizione?: string;
+  indirizzo?: string;
+  geo?: Place;
+  telefono?: string;
+  email?: string;
+}

@@ -1,0 +1,55 @@
+import { linkAddressOf, sanitizeRichText } from './rich-text';
+
+function render(markup: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = sanitizeRichText(markup);
+  return host;
+}
+
+describe('rich text', () => {
+  it('keeps ordinary formatting', () => {
+    const host = render('<p>Ciao <b>a tutti</b></p><ul><li>uno</li></ul><a href="https://scuola.example">sito</a>');
+    expect(host.querySelector('p b')?.textContent).toBe('a tutti');
+    expect(host.querySelectorAll('li')).toHaveLength(1);
+    expect(host.querySelector('a')?.getAttribute('href')).toBe('https://scuola.example');
+    expect(host.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('drops scripts and handlers but keeps the other content', () => {
+    const host = render('<p onclick="alert(1)">testo</p><script>alert(2)</script><img src="x" onerror="alert(3)">');
+    expect(host.textContent).toBe('testo');
+    expect(host.querySelector('script')).toBeNull();
+    expect(host.innerHTML).not.toMatch(/onclick|onerror|alert/);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'capacitor://localhost/_capacitor_file_/x',
+    '/relative/path',
+  ])('removes the link address %s', (href) => {
+    const host = render(`<a href="${href}">link</a>`);
+    expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(host.textContent).toBe('link');
+  });
+
+  it.each(['mailto:segreteria@belvarno.it', 'tel:+390612345678', 'http://scuola.example/a'])(
+    'keeps the link address %s',
+    (href) => {
+      expect(render(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href);
+    },
+  );
+
+  it('renders nothing for a missing or non-text value', () => {
+    expect([null, undefined, 42, {}, ''].map(sanitizeRichText)).toEqual(['', '', '', '', '']);
+  });
+
+  it('finds the address of a tapped link, also from inside it', () => {
+    const host = render('<a href="https://a.example"><b>dentro</b></a><span>fuori</span>');
+    expect(linkAddressOf(host.querySelector('b'))).toBe('https://a.example');
+    expect(linkAddressOf(host.querySelector('span'))).toBeNull();
+  });
+});

@@ -1,0 +1,37 @@
+// Server markup is rendered only after DOMPurify has removed everything that could run.
+// Angular's own sanitizer is not enough here: it lets data:text/html, vbscript:, intent: and
+// capacitor: links through, and in the phone app a script could reach native plugins.
+import DOMPurify from 'dompurify';
+
+/** The only addresses a rich-text link or picture may keep. */
+const SAFE_ADDRESS = /^(?:https?:|mailto:|tel:)/i;
+
+const purifier = DOMPurify(window);
+
+purifier.setConfig({
+  USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'template'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping'],
+  ALLOW_DATA_ATTR: false,
+});
+
+// Links leave the app: they open in the device's browser, dialer or mail program.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A') {
+    const href = node.getAttribute('href');
+    if (href === null || !SAFE_ADDRESS.test(href.trim())) node.removeAttribute('href');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+export function sanitizeRichText(markup: unknown): string {
+  return typeof markup === 'string' && markup !== '' ? purifier.sanitize(markup) : '';
+}
+
+/** The address a click inside rich text should open outside the app, if it hit a link. */
+export function linkAddressOf(target: EventTarget | null): string | null {
+  const anchor = target instanceof Element ? target.closest('a[href]') : null;
+  const href = anchor?.getAttribute('href')?.trim();
+  return href && SAFE_ADDRESS.test(href) ? href : null;
+}

@@ -1,0 +1,129 @@
+import {
+  codeText,
+  dateTextOf,
+  fileAddress,
+  hasEntries,
+  isSet,
+  listOf,
+  numberOf,
+  picturesOf,
+  sameCode,
+  textOf,
+} from './rules';
+import type { ContentItem } from './records';
+
+describe('codes compare by their text form', () => {
+  it.each([
+    [2, '2', true],
+    ['2', 2, true],
+    ['1', '1', true],
+    [0, '0', true],
+    ['2', '3', false],
+    [2, ' 2', false],
+    [null, '', false],
+    [undefined, undefined, false],
+    [{}, '[object Object]', false],
+  ])('sameCode(%j, %j) is %s', (a, b, expected) => {
+    expect(sameCode(a, b)).toBe(expected);
+  });
+
+  it('writes non-codes as nothing', () => {
+    expect([codeText(null), codeText(undefined), codeText(true), codeText([2])]).toEqual(['', '', '', '']);
+  });
+});
+
+describe('numeric fields such as extra', () => {
+  it.each([
+    [15, 15],
+    ['15', 15],
+    [0, 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+    ['  ', 0],
+  ])('numberOf(%j) is %s', (value, expected) => {
+    expect(numberOf(value)).toBe(expected);
+  });
+});
+
+describe('a missing list counts as empty', () => {
+  it.each([
+    [undefined, 0, false],
+    [null, 0, false],
+    ['text', 0, false],
+    [{ length: 3 }, 0, false],
+    [[], 0, false],
+    [[1, 2], 2, true],
+  ])('listOf(%j) has %s entries', (value, length, entries) => {
+    expect(listOf(value)).toHaveLength(length);
+    expect(hasEntries(value)).toBe(entries);
+  });
+});
+
+describe('a field is set', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [false, false],
+    [0, false],
+    ['Jazz', true],
+    [' ', true],
+    [1, true],
+    [true, true],
+    [[], true],
+    [['Archi'], true],
+    [{}, true],
+  ])('isSet(%j) is %s', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('content item properties', () => {
+  const item: ContentItem = {
+    name: 'concerto',
+    properties: {
+      nome: { value: 'Concerto di Natale' },
+      numero: { value: 12 },
+      vuoto: { value: null },
+      lista: { value: ['a'] },
+      data_str: '24/12/2026',
+      foto: { value: [{ path: 'https://x/a.jpg' }, { nope: 1 }, null, { path: 'https://x/b.jpg' }] },
+    },
+  };
+
+  it.each([
+    ['nome', 'Concerto di Natale'],
+    ['numero', '12'],
+    ['vuoto', ''],
+    ['lista', ''],
+    ['assente', ''],
+    ['data_str', ''],
+  ])('textOf(item, %s) is %j', (key, expected) => {
+    expect(textOf(item, key)).toBe(expected);
+  });
+
+  it('reads the plain date texts without a value', () => {
+    expect(dateTextOf(item, 'data_str')).toBe('24/12/2026');
+    expect(dateTextOf(item, 'data_str2')).toBe('');
+    expect(dateTextOf({}, 'data_str')).toBe('');
+  });
+
+  it('keeps only pictures with an address, in order', () => {
+    expect(picturesOf(item, 'foto').map((p) => p.path)).toEqual(['https://x/a.jpg', 'https://x/b.jpg']);
+    expect(picturesOf(item, 'nome')).toEqual([]);
+    expect(picturesOf(undefined, 'foto')).toEqual([]);
+  });
+});
+
+describe('file address', () => {
+  it.each([
+    ['https://scuola.example', '/band/parte.pdf', 'https://scuola.example/admin/files/band/parte.pdf'],
+    ['http://localhost:8100', '/pagelle/1.pdf', 'http://localhost:8100/admin/files/pagelle/1.pdf'],
+    ['https://scuola.example', 'senza-barra.pdf', 'https://scuola.example/admin/filessenza-barra.pdf'],
+  ])('%s + %s', (base, path, expected) => {
+    expect(fileAddress(base, path)).toBe(expected);
+  });
+});

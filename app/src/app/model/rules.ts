@@ -1,0 +1,71 @@
+// The shared rules on records. Every screen goes through these instead of reading raw fields,
+// so a record that lacks a field, or carries null or the wrong type, never breaks a screen.
+import type { ContentItem, Picture } from './records';
+
+/** Codes compare by their text form: the number 2 and the text "2" are the same code. */
+export function codeText(code: unknown): string {
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+}
+
+export function sameCode(a: unknown, b: unknown): boolean {
+  const text = codeText(a);
+  return text !== '' && text === codeText(b);
+}
+
+/** A numeric field such as `extra`: a number or digits; anything else counts as 0. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/** A list the server leaves out (or sends as something else) counts as empty. */
+export function listOf<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function hasEntries(value: unknown): boolean {
+  return listOf(value).length > 0;
+}
+
+/**
+ * A field is set when present and neither an empty text, nor false, nor 0.
+ * A list that is present counts as set even when empty.
+ */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
+}
+
+/** The raw `value` of a content item's property, or undefined. */
+export function propertyValue(item: ContentItem | null | undefined, key: string): unknown {
+  const property = item?.properties?.[key];
+  return property !== null && typeof property === 'object' ? property.value : undefined;
+}
+
+/** A text property for display: texts unchanged, numbers as digits, anything else as nothing. */
+export function textOf(item: ContentItem | null | undefined, key: string): string {
+  const value = propertyValue(item, key);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** `data_str` / `data_str2`: plain texts that sit straight in `properties`. */
+export function dateTextOf(item: ContentItem | null | undefined, key: 'data_str' | 'data_str2'): string {
+  const value: unknown = item?.properties?.[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A picture list property, keeping only entries that carry an address. */
+export function picturesOf(item: ContentItem | null | undefined, key: string): Picture[] {
+  return listOf(propertyValue(item, key)).filter(
+    (picture): picture is Picture =>
+      picture !== null && typeof picture === 'object' && typeof (picture as Picture).path === 'string',
+  );
+}
+
+/** A file of the server's file area: the files base URL, "/admin/files", then the path. */
+export function fileAddress(filesBaseUrl: string, path: string): string {
+  return filesBaseUrl + '/admin/files' + path;
+}

@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { ServerCredentials } from './credentials';
+import { ServerGateway } from './gateway';
+import { ServerError } from './server-error';
+import { SERVER_SETTINGS } from './settings';
+
+function answer(status: number, body?: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(body === undefined ? null : JSON.stringify(body), { status, headers });
+}
+
+describe('ServerGateway', () => {
+  let fetchMock: ReturnType<typeof vi.fn>;
+  let gateway: ServerGateway;
+
+  beforeEach(() => {
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    TestBed.configureTestingModule({
+      providers: [{ provide: SERVER_SETTINGS, useValue: { apiBase: '/api', filesBaseUrl: '', timeoutMs: 50 } }],
+    });
+    gateway = TestBed.inject(ServerGateway);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('sends JSON and reads JSON', async () => {
+    fetchMock.mockResolvedValue(answer(200, { ok: true }));
+    await expect(gateway.post('/auth/login', { email: 'a' })).resolves.toEqual({ ok: true });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('/api/auth/login');
+    expect(init.body).toBe('{"email":"a"}');
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+  });
+
+  it('carries the credentials only on signed-in requests, in the header', async () => {
+    TestBed.inject(ServerCredentials).token.set('secret-token');
+    fetchMock.mockImplementation(() => Promise.resolve(answer(200, [])));
+    await gateway.get('/notices');
+    await gateway.get('/auth/session', { signedIn: true });
+    const headersOf = (call: number) => (fetchMock.mock.calls[call][1] as RequestInit).headers as Record<string, string>;
+    expect(headersOf(0)['Authorization']).toBeUndefined();
+    expect(headersOf(1)['Authorization']).toBe('Bearer secret-token');
+    expect(String(fetchMock.mock.calls[1][0])).not.toContain('secret-token');
+  });
+
+  it.each([
+    [401, 'unauthorized'],
+    [403, 'unauthorized'],
+    [404, 'not-found'],
+    [400, 'rejected'],
+    [422, 'rejected'],
+    [500, 'server'],
+    [503, 'server'],
+  ])('turns status %s into a %s error with an Italian message', async (status, kind) => {
+    fetchMock.mockResolvedValue(answer(status, { message: 'x' }));
+    const error = await gateway.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerError);
+    expect((error as ServerError).kind).toBe(kind);
+    expect((error as ServerError).status).toBe(status);
+    expect((error as ServerError).message).toMatch(/\S/);
+  });
+
+  it('tells how long to wait when throttled', async () => {
+    fetchMock.mockResolvedValue(answer(429, {}, { 'Retry-After': '600' }));
+    const error = (await gateway.post('/auth/login', {}).catch((e: unknown) => e)) as ServerError;
+    expect(error.kind).toBe('throttled');
+    expect(error.retryAfter).toBe(600);
+    expect(error.message).toBe('Troppi tentativi. Riprova tra 10 minuti.');
+  });
+
+  it('reports an unreachable server as offline', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(gateway.get('/x')).rejects.toMatchObject({ kind: 'offline' });
+  });
+
+  it('gives up after the timeout', async () => {
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')))),
+    );
+    await expect(gateway.get('/slow')).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it('reports an answer that is not JSON', async () => {
+    fetchMock.mockResolvedValue(new Response('<html>', { status: 200 }));
+    await expect(gateway.get('/x')).rejects.toMatchObject({ kind: 'bad-answer' });
+  });
+});
