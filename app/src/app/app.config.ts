@@ -1,15 +1,30 @@
 import { inject, provideAppInitializer, type ApplicationConfig } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { SessionStart } from './session/session-start';
+import { reportNavigationError } from './shell/navigation-errors';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideRouter(routes),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      // Once the first screen is up, the other screens load in the background, so that they
+      // still open when the connection drops later.
+      withPreloading(PreloadAllModules),
+      withNavigationErrorHandler(reportNavigationError),
+    ),
     // The stored session is taken up before the first screen, so a reload lands in the same area.
     provideAppInitializer(() => inject(SessionStart).run()),
   ],

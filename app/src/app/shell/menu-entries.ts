@@ -9,6 +9,10 @@ export interface MenuEntry {
 const PUBLIC_ENTRIES: MenuEntry[] = [
   { title: 'Home', url: '/home', icon: 'home' },
   { title: 'Informazioni', url: '/info', icon: 'information-circle' },
+  { title: 'Avvisi', url: '/avvisi', icon: 'megaphone' },
+  { title: 'Eventi', url: '/eventi', icon: 'calendar' },
+  { title: 'Docenti', url: '/docenti', icon: 'people' },
+  { title: 'Convenzioni', url: '/convenzioni', icon: 'pricetags' },
 ];
 
 const SIGNED_OUT_ENTRIES: MenuEntry[] = [{ title: 'Login', url: '/login', icon: 'key' }];

@@ -7,9 +7,16 @@ export class Notifier {
   private readonly injector = inject(Injector);
   private current: HTMLIonToastElement | null = null;
 
+  /**
+   * The toast component is not part of the first download; it is fetched once the first screen
+   * is up, so that a message can still be shown after the connection drops.
+   */
+  warmUp(): void {
+    void loadToasts().catch(() => undefined);
+  }
+
   async show(message: string, color: 'dark' | 'danger' = 'dark'): Promise<void> {
-    // The toast component loads with the first message, not with the first screen.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await loadToasts();
     const toasts = this.injector.get(ToastController);
     // One toast at a time: a newer message replaces the one on screen.
     await this.current?.dismiss();
@@ -22,4 +29,8 @@ export class Notifier {
   failure(error: unknown): Promise<void> {
     return this.show(asServerError(error).message, 'danger');
   }
+}
+
+function loadToasts() {
+  return import('@ionic/angular/toast-controller');
 }

@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { SERVER_COMMAND, schoolServerEnv } from './support/school-server';
+
+const port = Number(process.env['E2E_PORT'] ?? 8199);
+// One fresh database per run; the workers inherit the directory chosen by the main process.
+process.env['E2E_DB_DIR'] ??= mkdtempSync(join(tmpdir(), 'belvarno-e2e-'));
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: 4,
+  forbidOnly: true,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
+  outputDir: '../test-results',
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: SERVER_COMMAND,
+    env: schoolServerEnv(port, process.env['E2E_DB_DIR']),
+    url: `http://127.0.0.1:${port}/api/school`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,30 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_STUDENT = 'allievo@belvarno.it';
+export const DEMO_TEACHER = 'docente@belvarno.it';
+export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'belvarno';
+
+/** The screen on top of the stack (Ionic keeps the pages below it in the DOM, hidden). */
+export function topPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function signIn(page: Page, email: string, password: string, remember = true): Promise<void> {
+  await page.goto('/login');
+  const login = page.locator('page-login');
+  await login.locator('ion-input[type="text"] input').fill(email);
+  await login.locator('ion-input[type="password"] input').fill(password);
+  const box = login.locator('ion-checkbox');
+  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
+  await expect(box).toHaveAttribute('aria-checked', String(remember));
+  await login.locator('ion-button.full').click();
+}
+
+/** What the app keeps in the browser's storage about the session. */
+export function storedSession(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.belvarno.session'));
+}
+
+export function toast(page: Page) {
+  return page.locator('ion-toast');
+}

@@ -1,0 +1,66 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const repo = resolve(__dirname, '../..');
+
+/** Settings for a school server with the demo school on a fresh database of its own. */
+export function schoolServerEnv(port: number, dbDir: string): Record<string, string> {
+  return {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DB_FILE: join(dbDir, 'school.db'),
+    // Demo passwords hashed at a low cost keep start-up quick; the hashing itself is the same.
+    SCRYPT_LOG_N: '12',
+    // Lets a developer test a build kept elsewhere than app/dist.
+    ...(process.env['E2E_APP_DIR'] ? { APP_DIR: process.env['E2E_APP_DIR'] } : {}),
+  };
+}
+
+export const SERVER_COMMAND = `npx tsx ${join(repo, 'server/src/main.ts')} --demo`;
+
+/** A server that a test starts and stops by itself (e.g. to see the app cope with a server that goes away). */
+export class SchoolServer {
+  private process: ChildProcess | null = null;
+  private readonly dbDir = mkdtempSync(join(tmpdir(), 'belvarno-e2e-'));
+
+  constructor(readonly port: number) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    this.process = spawn('npx', ['tsx', join(repo, 'server/src/main.ts'), '--demo'], {
+      env: { ...process.env, ...schoolServerEnv(this.port, this.dbDir) },
+      stdio: 'ignore',
+      // Its own process group, so that stop() ends npx, tsx and the server together.
+      detached: true,
+    });
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      try {
+        if ((await fetch(`${this.url}/api/school`)).ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    throw new Error('The school server did not start');
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = null;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((done) => child.once('exit', done));
+    process.kill(-(child.pid ?? 0), 'SIGTERM');
+    await exited;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dbDir, { recursive: true, force: true });
+  }
+}

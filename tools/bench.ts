@@ -1,0 +1,85 @@
+// Front-end benchmark of the production build: the JavaScript the first screen downloads
+// (raw and gzip) and the time to the first screen in headless Chromium at 4x CPU throttling.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { SchoolServer } from '../e2e/support/school-server';
+
+const RUNS = 5;
+const THROTTLE = 4;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const DIST = 'app/dist/app';
+const FIRST_SCREEN = 'src/app/screens/public/home/home.page.ts';
+
+interface BuildStats {
+  outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+}
+
+/**
+ * The scripts the first screen needs: what index.html loads, plus the home screen's chunk and
+ * everything it imports statically. Screens preloaded later in the background are not counted.
+ */
+function firstScreenScripts(): { files: number; raw: number; gzip: number } {
+  const stats = JSON.parse(readFileSync(join(DIST, 'stats.json'), 'utf8')) as BuildStats;
+  const html = readFileSync(join(DIST, 'browser/index.html'), 'utf8');
+  const needed = new Set(html.match(/[\w-]+\.js/g) ?? []);
+  const home = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === FIRST_SCREEN);
+  if (!home) throw new Error('No chunk for the home screen in the build stats');
+  const byFile = new Map(Object.entries(stats.outputs).map(([path, output]) => [path.split('/').pop(), output]));
+  const queue = [home[0].split('/').pop() ?? ''];
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    needed.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) {
+      if (imported.kind === 'import-statement' && !needed.has(imported.path)) queue.push(imported.path);
+    }
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of needed) {
+    const body = readFileSync(join(DIST, 'browser', file));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: needed.size, raw, gzip };
+}
+
+async function main(): Promise<void> {
+  execSync('npx ng build --stats-json', { cwd: 'app', stdio: 'ignore' });
+  const server = new SchoolServer(Number(process.env['BENCH_PORT'] ?? 8190));
+  await server.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const firstScreen = firstScreenScripts();
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+      const timed = await context.newPage();
+      const cdp = await context.newCDPSession(timed);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const start = Date.now();
+      await timed.goto(`${server.url}/home`);
+      await timed.locator('page-home img').waitFor({ state: 'visible' });
+      await timed.waitForFunction(() => document.querySelector('page-home ion-menu-button')?.classList.contains('hydrated'));
+      times.push(Date.now() - start);
+      await context.close();
+    }
+
+    console.log(
+      `First screen JavaScript: ${firstScreen.files} files, ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip`,
+    );
+    console.log(`Time to first screen (${THROTTLE}x CPU throttling, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`);
+  } finally {
+    await browser.close();
+    await server.dispose();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
