@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { errorBody } from '../http/errors.js';
+import { fileAddressFor, type FileAddress } from '../files/addresses.js';
+import type { PeopleRecords, StudentRecord, TeacherRecord } from '../people/records.js';
+import { normaliseEmail, type Account, type FindAccount } from './accounts.js';
+import type { PasswordHasher } from './passwords.js';
+import { signedInUser, unauthorized } from './require-user.js';
+import { loginSchema, logoutSchema, sessionSchema } from './schemas.js';
+import type { SessionStore } from './sessions.js';
+import type { LoginThrottle } from './throttle.js';
+import { bearerToken } from './tokens.js';
+
+export interface AuthRoutesDeps {
+  findAccount: FindAccount;
+  passwords: PasswordHasher;
+  /** Hash of a random password with the configured cost, checked for unknown e-mails so they take as long. */
+  dummyHash: string;
+  sessions: SessionStore;
+  throttle: LoginThrottle;
+  people: PeopleRecords;
+  publicUrl: string | undefined;
+}
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+const AUTH_BODY_LIMIT = 16 * 1024;
+const REFUSED = 'E-mail o password non corretti';
+
+export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
+  const { findAccount, passwords, dummyHash, sessions, throttle, people, publicUrl } = deps;
+
+  function userOf(account: Account, address: FileAddress): StudentRecord | TeacherRecord {
+    // the accounts table guarantees exactly one of the two links, matching the role
+    const user =
+      account.studentId !== null
+        ? people.student(account.studentId, address)
+        : account.teacherId !== null
+          ? people.teacher(account.teacherId, address)
+          : undefined;
+    if (!user) throw new Error(`account ${account.id} has no ${account.role} record`);
+    return user;
+  }
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    { schema: loginSchema, bodyLimit: AUTH_BODY_LIMIT },
+    async (request, reply) => {
+      const accountKey = normaliseEmail(request.body.email);
+      // refused before any hashing, so a flood costs us nothing
+      const admission = throttle.admit(accountKey, request.ip);
+      if (!admission.admitted) {
+        return reply
+          .code(429)
+          .header('retry-after', String(admission.retryAfterSeconds))
+          .send(errorBody(429, 'Troppi tentativi di accesso: riprova più tardi'));
+      }
+      const account = findAccount(accountKey);
+      const matches = await passwords.verify(request.body.password, account?.passwordHash ?? dummyHash);
+      if (!account || !matches) return unauthorized(reply, REFUSED);
+
+      throttle.succeeded(accountKey, request.ip, admission.ticket);
+      const { token, expiresAt } = sessions.open(account.id);
+      return {
+        token,
+        expiresAt: new Date(expiresAt).toISOString(),
+        role: account.role,
+        user: userOf(account, fileAddressFor(request, publicUrl)),
+      };
+    },
+  );
+
+  app.get('/api/auth/session', { schema: sessionSchema, preHandler: app.requireUser }, async (request) => {
+    const { account, expiresAt } = signedInUser(request);
+    return {
+      role: account.role,
+      user: userOf(account, fileAddressFor(request, publicUrl)),
+      expiresAt: new Date(expiresAt).toISOString(),
+    };
+  });
+
+  app.post('/api/auth/logout', { schema: logoutSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) return unauthorized(reply, 'Accesso richiesto: token assente');
+    sessions.revoke(token);
+    return reply.code(204).send();
+  });
+}

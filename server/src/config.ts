@@ -1,0 +1,94 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  filesDir: string;
+  appDir: string;
+  /** Origin used in picture addresses instead of the request's own, e.g. behind a proxy. */
+  publicUrl: string | undefined;
+  demo: boolean;
+  demoPassword: string;
+  scryptLogN: number;
+  tokenTtlHours: number;
+  loginMaxFailsAccount: number;
+  loginMaxFailsAddress: number;
+  loginWindowSeconds: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'belvarno';
+
+// Defaults hang off the server package itself so the server behaves the same from any cwd.
+const serverRoot = new URL('../', import.meta.url);
+const packagePath = (relative: string): string => fileURLToPath(new URL(relative, serverRoot));
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function loadConfig(env: Env, argv: readonly string[] = []): Config {
+  return {
+    port: integer(env, 'PORT', 8100, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbFile: path(env, 'DB_FILE', packagePath('data/belvarno.db')),
+    filesDir: path(env, 'FILES_DIR', packagePath('files')),
+    appDir: path(env, 'APP_DIR', packagePath('../app/dist/app/browser')),
+    publicUrl: optionalOrigin(env, 'PUBLIC_URL'),
+    demo: argv.includes('--demo') || flag(env, 'DEMO', false),
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1, 20),
+    tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
+    loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 5, 1, 1_000_000),
+    loginMaxFailsAddress: integer(env, 'LOGIN_MAX_FAILS_ADDRESS', 20, 1, 1_000_000),
+    loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
+  };
+}
+
+function raw(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  return raw(env, name) ?? fallback;
+}
+
+/** A path given in the environment is taken relative to where the server was started, as shells expect. */
+function path(env: Env, name: string, fallback: string): string {
+  const value = raw(env, name);
+  return value === undefined ? fallback : resolve(value);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${value}"`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = raw(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function optionalOrigin(env: Env, name: string): string | undefined {
+  const value = raw(env, name);
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  // Keep a path prefix (server mounted under /belvarno/) but never a trailing slash.
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}

@@ -1,0 +1,108 @@
+/** Demo teachers, students and courses. Every account signs in with the DEMO_PASSWORD setting. */
+
+export interface DemoTeacher {
+  nome: string;
+  email: string;
+  courses: { name: string; students: string[] }[];
+}
+
+export interface DemoStudent {
+  nome: string;
+  email: string;
+  photo?: string;
+  percorso?: string;
+  dipartimenti?: string;
+  corsi_complementari?: string;
+  progetti_speciali?: string;
+  agevolazioni_etc?: string;
+  pagelle?: { title: string; path: string }[];
+  fatture?: { title: string; path: string }[];
+}
+
+const DEMO_STUDENT_EMAIL = 'allievo@belvarno.it';
+const DEMO_TEACHER_EMAIL = 'docente@belvarno.it';
+
+export const demoStudents: DemoStudent[] = [
+  {
+    nome: 'Giulia Rossi',
+    email: DEMO_STUDENT_EMAIL,
+    photo: 'images/students/giulia-rossi.svg',
+    percorso: 'Corso preaccademico, secondo livello',
+    dipartimenti: 'Tastiere',
+    corsi_complementari: 'Teoria e solfeggio',
+    progetti_speciali: 'Orchestra giovanile di Belvarno',
+    agevolazioni_etc: 'Riduzione del 10% sulla retta per fratelli iscritti',
+    // report cards sit in the files directory; invoices come from the billing service as full addresses
+    pagelle: [
+      { title: 'Pagella primo quadrimestre 2026', path: '/pagelle/2026/rossi-1q.pdf' },
+      { title: 'Pagella secondo quadrimestre 2026', path: '/pagelle/2026/rossi-2q.pdf' },
+    ],
+    fatture: [
+      { title: 'Fattura 12/2026: retta di ottobre', path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0012.pdf' },
+      { title: 'Fattura 27/2026: retta di novembre', path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0027.pdf' },
+    ],
+  },
+  {
+    nome: 'Matteo Esposito',
+    email: 'matteo.esposito@belvarno.it',
+    photo: 'images/students/matteo-esposito.svg',
+    percorso: 'Corso di base, primo livello',
+    dipartimenti: 'Corde',
+  },
+  { nome: 'Sofia Romano', email: 'sofia.romano@belvarno.it', percorso: 'Corso amatoriale', dipartimenti: 'Canto' },
+  {
+    nome: 'Lorenzo Colombo',
+    email: 'lorenzo.colombo@belvarno.it',
+    dipartimenti: 'Percussioni',
+    progetti_speciali: 'Banda cittadina',
+  },
+  {
+    nome: 'Aurora Ricci',
+    email: 'aurora.ricci@belvarno.it',
+    percorso: 'Corso preaccademico, primo livello',
+    dipartimenti: 'Tastiere',
+    corsi_complementari: "Musica d'insieme",
+  },
+  { nome: 'Leonardo Greco', email: 'leonardo.greco@belvarno.it', dipartimenti: 'Corde' },
+  {
+    nome: 'Alice Bruno',
+    email: 'alice.bruno@belvarno.it',
+    dipartimenti: 'Canto',
+    agevolazioni_etc: 'Borsa di studio comunale 2026/27',
+  },
+  { nome: 'Tommaso Gallo', email: 'tommaso.gallo@belvarno.it', percorso: 'Corso di base, secondo livello' },
+  { nome: 'Emma De Luca', email: 'emma.deluca@belvarno.it', dipartimenti: 'Archi' },
+  { nome: 'Francesco Mancini', email: 'francesco.mancini@belvarno.it', dipartimenti: 'Percussioni' },
+];
+
+export const demoTeachers: DemoTeacher[] = [
+  {
+    nome: 'Martina Ferri',
+    email: DEMO_TEACHER_EMAIL,
+    courses: [
+      { name: 'Pianoforte', students: ['Giulia Rossi', 'Aurora Ricci'] },
+      // Aurora is in both of Martina's courses, so her class list must not show her twice
+      { name: "Musica d'insieme", students: ['Aurora Ricci', 'Emma De Luca'] },
+    ],
+  },
+  {
+    nome: 'Davide Conti',
+    email: 'davide.conti@belvarno.it',
+    courses: [{ name: 'Chitarra', students: ['Matteo Esposito', 'Leonardo Greco'] }],
+  },
+  {
+    nome: 'Elena Marchetti',
+    email: 'elena.marchetti@belvarno.it',
+    courses: [{ name: 'Canto', students: ['Sofia Romano', 'Alice Bruno'] }],
+  },
+  {
+    nome: 'Luca Bianchi',
+    email: 'luca.bianchi@belvarno.it',
+    courses: [{ name: 'Batteria', students: ['Lorenzo Colombo', 'Francesco Mancini'] }],
+  },
+  {
+    nome: 'Giorgio Santoro',
+    email: 'giorgio.santoro@belvarno.it',
+    courses: [{ name: 'Teoria e solfeggio', students: ['Giulia Rossi', 'Tommaso Gallo'] }],
+  },
+];

@@ -1,0 +1,29 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { FILES_PREFIX } from './addresses.js';
+
+/** Pictures and documents under /admin/files/: plain files only, no listings, no dotfiles. */
+export async function serveFilesDir(app: FastifyInstance, filesDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: FILES_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    redirect: false,
+    dotfiles: 'ignore',
+  });
+}
+
+/** The built app at /; the not-found handler falls back to its index.html. */
+export async function serveAppDir(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'ignore',
+    // the app may be built after the server starts; main.ts tells the user if it is missing
+    suppressWarning: true,
+  });
+}

@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app.js';
+import { listAccounts } from './auth/accounts.js';
+import { createPasswordHasher } from './auth/passwords.js';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+import { migrate } from './db/migrate.js';
+import { openDatabase } from './db/open.js';
+import { seedDemo } from './db/seed/demo.js';
+
+async function start(): Promise<void> {
+  const config = loadConfig(process.env, process.argv.slice(2));
+  const db = openDatabase(config.dbFile);
+  migrate(db);
+  const passwords = createPasswordHasher(config.scryptLogN);
+  const seeded = config.demo && (await seedDemo(db, passwords, { password: config.demoPassword, now: new Date() }));
+  const app = await buildApp(config, { db, passwords, logger: { level: 'warn' } });
+  await app.listen({ port: config.port, host: config.host });
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host) ? 'localhost' : config.host;
+  const lines = [
+    `Accademia Musicale Belvarno school server on http://${shownHost}:${port}`,
+    `Database: ${config.dbFile}${seeded ? ' (demo data created now)' : ''}`,
+    `Demo mode: ${config.demo ? 'on' : 'off'}`,
+  ];
+  if (!existsSync(join(config.appDir, 'index.html'))) {
+    lines.push(`The app is not built (${config.appDir}): run npm run build -w app`);
+  }
+  if (config.demo) {
+    lines.push('Demo accounts:');
+    for (const { email, role } of listAccounts(db)) lines.push(`  ${email.padEnd(34)} ${role}`);
+    // never echo a password someone chose; the default one is public anyway
+    lines.push(`Password of every demo account: the DEMO_PASSWORD setting (default: ${DEFAULT_DEMO_PASSWORD})`);
+  }
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const shutDown = async (signal: string): Promise<void> => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    await app.close();
+    db.close();
+  };
+  process.once('SIGINT', () => void shutDown('SIGINT'));
+  process.once('SIGTERM', () => void shutDown('SIGTERM'));
+}
+
+start().catch((error: unknown) => {
+  console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ env: { TOKEN_TTL_HOURS: '2' } });
+});
+afterAll(() => server.close());
+
+const session = (authorization?: string) =>
+  server.app.inject({ method: 'GET', url: '/api/auth/session', headers: authorization ? { authorization } : {} });
+
+const logout = (authorization?: string) =>
+  server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: authorization ? { authorization } : {} });
+
+async function newToken(email = 'allievo@belvarno.it'): Promise<string> {
+  return (await signIn(server.app, email)).json().token;
+}
+
+describe('GET /api/auth/session', () => {
+  it('returns the role, the same record as sign-in and the expiry', async () => {
+    const login = (await signIn(server.app, 'docente@belvarno.it')).json();
+    const response = await session(`Bearer ${login.token}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ role: 'teacher', user: login.user, expiresAt: login.expiresAt });
+  });
+
+  it('accepts the scheme in any case', async () => {
+    expect((await session(`bearer ${await newToken()}`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an empty header', ' '],
+    ['another scheme', 'Basic YWxsaWV2bzpiZWx2YXJubw=='],
+    ['a bearer without token', 'Bearer '],
+    ['a token of the wrong shape', 'Bearer not-a-token'],
+    ['a forged token of the right shape', `Bearer ${'A'.repeat(43)}`],
+  ])('answers 401 to %s', async (_case, authorization) => {
+    const response = await session(authorization);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ statusCode: 401, error: 'Unauthorized', message: expect.any(String) });
+  });
+
+  it('does not take the token from the query string or a cookie', async () => {
+    const token = await newToken();
+    const fromQuery = await server.app.inject({ method: 'GET', url: `/api/auth/session?token=${token}` });
+    const fromCookie = await server.app.inject({ method: 'GET', url: '/api/auth/session', cookies: { token } });
+    expect([fromQuery.statusCode, fromCookie.statusCode]).toEqual([401, 401]);
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const token = await newToken();
+    server.advance(2 * 3600_000 - 1);
+    expect((await session(`Bearer ${token}`)).statusCode).toBe(200);
+    server.advance(1);
+    expect((await session(`Bearer ${token}`)).statusCode).toBe(401);
+  });
+});
+
+describe('POST /api/auth/logout', () => {
+  it('revokes that token only', async () => {
+    const revoked = await newToken();
+    const other = await newToken();
+    expect((await logout(`Bearer ${revoked}`)).statusCode).toBe(204);
+    expect((await session(`Bearer ${revoked}`)).statusCode).toBe(401);
+    expect((await session(`Bearer ${other}`)).statusCode).toBe(200);
+  });
+
+  it('is idempotent: an unknown or already revoked token still gets 204', async () => {
+    const token = await newToken();
+    expect((await logout(`Bearer ${token}`)).statusCode).toBe(204);
+    expect((await logout(`Bearer ${token}`)).statusCode).toBe(204);
+    expect((await logout(`Bearer ${'B'.repeat(43)}`)).statusCode).toBe(204);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a malformed header', 'Token abc'],
+  ])('answers 401 to %s', async (_case, authorization) => {
+    expect((await logout(authorization)).statusCode).toBe(401);
+  });
+});

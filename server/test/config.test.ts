@@ -1,0 +1,61 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+describe('settings', () => {
+  it('default to the documented values, with paths inside the server package', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dbFile: resolve(serverDir, 'data/belvarno.db'),
+      filesDir: resolve(serverDir, 'files'),
+      appDir: resolve(serverDir, '../app/dist/app/browser'),
+      publicUrl: undefined,
+      demo: false,
+      demoPassword: 'belvarno',
+      scryptLogN: 17,
+      tokenTtlHours: 720,
+      loginMaxFailsAccount: 5,
+      loginMaxFailsAddress: 20,
+      loginWindowSeconds: 900,
+    });
+  });
+
+  it.each([
+    [{ DEMO: '1' }, [], true],
+    [{ DEMO: 'true' }, [], true],
+    [{ DEMO: '0' }, [], false],
+    [{}, ['--demo'], true],
+    [{ DEMO: '0' }, ['--demo'], true],
+  ])('turn demo mode on from %o and %o: %s', (env, argv, demo) => {
+    expect(loadConfig(env, argv).demo).toBe(demo);
+  });
+
+  it('take paths given in the environment relative to the working directory', () => {
+    expect(loadConfig({ DB_FILE: 'tmp/school.db' }).dbFile).toBe(resolve('tmp/school.db'));
+  });
+
+  it.each([
+    ['https://scuola.example/', 'https://scuola.example'],
+    ['https://scuola.example/belvarno/', 'https://scuola.example/belvarno'],
+    ['http://localhost:8100', 'http://localhost:8100'],
+  ])('keep PUBLIC_URL %s as %s', (given, kept) => {
+    expect(loadConfig({ PUBLIC_URL: given }).publicUrl).toBe(kept);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['SCRYPT_LOG_N', '0'],
+    ['TOKEN_TTL_HOURS', '1.5'],
+    ['LOGIN_MAX_FAILS_ACCOUNT', '0'],
+    ['DEMO', 'forse'],
+    ['PUBLIC_URL', 'scuola.example'],
+    ['PUBLIC_URL', 'ftp://scuola.example'],
+  ])('refuse %s=%s with a message naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { createPasswordHasher, type PasswordHasher } from '../src/auth/passwords.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { migrate } from '../src/db/migrate.js';
+import { openDatabase, type Db } from '../src/db/open.js';
+import { seedDemo } from '../src/db/seed/demo.js';
+
+export const DEMO_PASSWORD = 'prova-demo';
+export const APP_INDEX_HTML = '<!doctype html><html><body><app-root>test app</app-root></body></html>';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  passwords: PasswordHasher;
+  /** Moves the injected clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  env?: Record<string, string>;
+  seed?: boolean;
+  /** Whether APP_DIR holds a built app (an index.html). */
+  appBuilt?: boolean;
+}
+
+/** A server on its own temporary database, seeded with the demo data, with a cheap scrypt cost. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'belvarno-test-'));
+  const appDir = join(dir, 'app');
+  if (options.appBuilt ?? true) writeBuiltApp(appDir);
+  const config = loadConfig({
+    DB_FILE: join(dir, 'test.db'),
+    APP_DIR: appDir,
+    SCRYPT_LOG_N: '10',
+    DEMO_PASSWORD,
+    ...options.env,
+  });
+  const db = openDatabase(config.dbFile);
+  migrate(db);
+  const passwords = createPasswordHasher(config.scryptLogN);
+  if (options.seed ?? true) {
+    await seedDemo(db, passwords, { password: DEMO_PASSWORD, now: new Date('2027-01-10T10:00:00Z') });
+  }
+  let now = Date.parse('2027-01-10T10:00:00Z');
+  const app = await buildApp(config, { db, passwords, clock: () => now });
+  return {
+    app,
+    db,
+    config,
+    passwords,
+    advance(ms) {
+      now += ms;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function writeBuiltApp(appDir: string): void {
+  mkdirSync(appDir, { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), APP_INDEX_HTML);
+  writeFileSync(join(appDir, 'main.js'), 'console.log("app");\n');
+}
+
+export async function signIn(app: FastifyInstance, email: string, password = DEMO_PASSWORD, remoteAddress?: string) {
+  return app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress });
+}
