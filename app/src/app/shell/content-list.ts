@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import type { ContentItem } from '../model/records';
-import { codeText } from '../model/rules';
+import { codeText, listOf } from '../model/rules';
 import { ServerGateway } from '../server/gateway';
 import { asServerError, type ServerError } from '../server/server-error';
 
@@ -42,7 +42,8 @@ export abstract class ContentList {
     if (!this.loadedOnce) this.status.set('loading');
     try {
       const answer = await this.gateway.get<unknown>(this.path);
-      this.items.set(Array.isArray(answer) ? (answer as ContentItem[]) : []);
+      // Entries that are not records at all would only break the rows that read them.
+      this.items.set(listOf<ContentItem>(answer).filter((item) => item !== null && typeof item === 'object'));
       this.error.set(null);
       this.status.set('loaded');
       this.loadedOnce = true;

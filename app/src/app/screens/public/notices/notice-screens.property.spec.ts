@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import * as fc from 'fast-check';
+import { ServerGateway } from '../../../server/gateway';
+import { Notifier } from '../../../shell/notifier';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { NoticeDetailPage } from './notice-detail.page';
+import { NoticeListPage } from './notice-list.page';
+import { NoticesService } from './notices.service';
+
+// Notices as a careless server could send them: any key missing, null or of the wrong type.
+const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.boolean(), fc.object(), fc.array(fc.anything()));
+const property = <T>(good: fc.Arbitrary<T>) =>
+  fc.oneof(good.map((value) => ({ value })), junk.map((value) => ({ value })), junk);
+const anyNotice = fc.record(
+  {
+    id: fc.oneof(fc.integer(), fc.string(), junk),
+    name: fc.oneof(fc.string(), junk),
+    properties: fc.oneof(
+      fc.record(
+        {
+          titolo: property(fc.oneof(fc.string({ minLength: 1 }), fc.integer())),
+          testo: property(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p><b>${word}</b></p>`)),
+          data_str: fc.oneof(fc.string(), junk),
+        },
+        { requiredKeys: [] },
+      ),
+      junk,
+    ),
+  },
+  { requiredKeys: [] },
+);
+
+/** What the screens should show of a generated notice, worked out without the app's rules. */
+function expectedOf(entry: unknown) {
+  const properties = (entry as { properties?: unknown }).properties;
+  const raw = (key: string): unknown =>
+    properties !== null && typeof properties === 'object' ? (properties as Record<string, unknown>)[key] : undefined;
+  const valueOf = (key: string): unknown => {
+    const found = raw(key);
+    return found !== null && typeof found === 'object' ? (found as { value?: unknown }).value : undefined;
+  };
+  const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+  const testo = valueOf('testo');
+  return {
+    titolo: shown(valueOf('titolo')),
+    data: shown(raw('data_str')),
+    body: typeof testo === 'string' ? testo.replace(/<\/?[pb]>/g, '') : '',
+  };
+}
+
+// Each run opens a whole screen in jsdom; a few dozen of them need more than the default 5 s on a busy machine.
+const SCREENS_TIMEOUT = 20_000;
+
+describe('notice screens with malformed notices', () => {
+  const gateway = { get: vi.fn() };
+  const stack = { push: vi.fn().mockResolvedValue(true), handedOver: vi.fn() };
+  const notifier = { failure: vi.fn().mockResolvedValue(undefined) };
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ServerGateway, useValue: gateway },
+        { provide: ScreenStack, useValue: stack },
+        { provide: Notifier, useValue: notifier },
+      ],
+    });
+  });
+
+  it('the detail shows what each notice has and never fails', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyNotice, async (entry) => {
+        stack.handedOver.mockReturnValue(entry);
+        const fixture = TestBed.createComponent(NoticeDetailPage);
+        await fixture.whenStable();
+        const element = fixture.nativeElement as HTMLElement;
+        const expected = expectedOf(entry);
+        expect(element.querySelector('ion-title')?.textContent).toBe('Avviso');
+        expect(element.querySelector('h2.titolo')?.textContent).toBe(expected.titolo);
+        expect(element.querySelector('h4.data')?.textContent).toBe(expected.data);
+        expect(element.querySelector('app-rich-text')?.textContent).toBe(expected.body);
+        fixture.destroy();
+      }),
+      { numRuns: 50 },
+    );
+  }, SCREENS_TIMEOUT);
+
+  it('the list shows a row for each notice, in the order received', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyNotice, { minLength: 1, maxLength: 4 }), async (entries) => {
+        gateway.get.mockResolvedValue(entries);
+        // The service keeps its list between screens: fetch this run's notices before the screen opens.
+        await TestBed.inject(NoticesService).load();
+        const fixture = TestBed.createComponent(NoticeListPage);
+        await fixture.whenStable();
+        const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-list > ion-item')].map((row) =>
+          [...row.querySelectorAll('ion-label, ion-note')].map((part) => part.textContent),
+        );
+        expect(rows).toEqual(entries.map(expectedOf).map((notice) => [notice.titolo, notice.data]));
+        fixture.destroy();
+      }),
+      { numRuns: 40 },
+    );
+  }, SCREENS_TIMEOUT);
+});

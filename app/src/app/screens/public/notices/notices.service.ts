@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { ContentList } from '../../../shell/content-list';
+
+/** The school's notices, newest first as the server sends them. */
+@Injectable({ providedIn: 'root' })
+export class NoticesService extends ContentList {
+  constructor() {
+    super('/notices');
+  }
+}
