@@ -19,7 +19,7 @@ function ids(items: ContentItem[]): unknown[] {
 }
 
 describe('event sections', () => {
-  it('puts events not yet started in the upcoming list, soonest first, and the rest in the archive, newest first', () => {
+  it('puts events not yet ended in the upcoming list, soonest first, and the rest in the archive, newest first', () => {
     const items = [
       event(1, '2027-01-05T18:00:00+01:00'),
       event(2, '2027-04-01T21:00:00+02:00'),
@@ -28,8 +28,9 @@ describe('event sections', () => {
       event(5, '2027-03-10T11:59:00+01:00', '2027-03-10T14:00:00+01:00'),
     ];
     const { upcoming, archive } = eventSections(items, NOW);
-    expect(ids(upcoming)).toEqual([3, 2]);
-    expect(ids(archive)).toEqual([5, 1, 4]);
+    // 5 started a minute ago and is still under way.
+    expect(ids(upcoming)).toEqual([5, 3, 2]);
+    expect(ids(archive)).toEqual([1, 4]);
   });
 
   it('compares instants, not the written offsets', () => {

@@ -7,17 +7,21 @@ export interface EventSections {
 }
 
 /**
- * Upcoming: the events whose start has not passed (the end stands in for a missing start),
- * soonest first, then those without any readable date in the order received.
- * Archive: the others, newest first.
+ * Upcoming: the events that have not ended yet (the start stands in for a missing end), so an
+ * event under way stays among them; soonest start first, then those without any readable date
+ * in the order received. Archive: the others, newest first.
  */
 export function eventSections(items: readonly ContentItem[], now: number): EventSections {
-  const timed = items.map((item) => ({ item, time: eventTime(item, 'inizio') ?? eventTime(item, 'fine') }));
+  const timed = items.map((item) => {
+    const start = eventTime(item, 'inizio');
+    const end = eventTime(item, 'fine');
+    return { item, start: start ?? end, end: end ?? start };
+  });
   const upcoming = timed
-    .filter(({ time }) => time === null || time >= now)
-    .sort((a, b) => (a.time ?? Number.MAX_VALUE) - (b.time ?? Number.MAX_VALUE));
+    .filter(({ end }) => end === null || end >= now)
+    .sort((a, b) => (a.start ?? Number.MAX_VALUE) - (b.start ?? Number.MAX_VALUE));
   const archive = timed
-    .filter((entry): entry is { item: ContentItem; time: number } => entry.time !== null && entry.time < now)
-    .sort((a, b) => b.time - a.time);
+    .filter((entry): entry is { item: ContentItem; start: number; end: number } => entry.end !== null && entry.end < now)
+    .sort((a, b) => b.start - a.start);
   return { upcoming: upcoming.map(({ item }) => item), archive: archive.map(({ item }) => item) };
 }
