@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
+import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, loginField, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer } from './support/school-server';
 
 test.describe('signing in and out', () => {
@@ -67,7 +67,7 @@ test.describe('signing in and out', () => {
   test('a wrong password is refused and the typed e-mail stays', async ({ page }) => {
     await signIn(page, DEMO_STUDENT, 'non-questa', true);
     await expect(toast(page)).toContainText('E-mail o password non corretti.');
-    await expect(page.locator('page-login ion-input[type="text"] input')).toHaveValue(DEMO_STUDENT);
+    await expect(loginField(page, 'email')).toHaveValue(DEMO_STUDENT);
   });
 });
 
@@ -87,7 +87,7 @@ test.describe('a server that goes away', () => {
     await expect(page).toHaveURL(/\/home$/);
     await page.locator('page-home ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
-    await page.locator('page-login ion-input[type="password"] input').fill(DEMO_PASSWORD);
+    await loginField(page, 'password').fill(DEMO_PASSWORD);
     await page.locator('page-login ion-button.full').click();
     await expect(toast(page)).toContainText('Impossibile contattare il server');
     await expect(topPage(page).locator('ion-title')).toHaveText('Login');

@@ -9,11 +9,17 @@ export function topPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The typing field of an ion-input (Ionic keeps a disabled clone beside it while scrolling it into view). */
+export function loginField(page: Page, kind: 'email' | 'password') {
+  const type = kind === 'email' ? 'text' : 'password';
+  return page.locator(`page-login ion-input[type="${type}"] input:not(.cloned-input)`);
+}
+
 export async function signIn(page: Page, email: string, password: string, remember = true): Promise<void> {
   await page.goto('/login');
   const login = page.locator('page-login');
-  await login.locator('ion-input[type="text"] input').fill(email);
-  await login.locator('ion-input[type="password"] input').fill(password);
+  await loginField(page, 'email').fill(email);
+  await loginField(page, 'password').fill(password);
   const box = login.locator('ion-checkbox');
   if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
   await expect(box).toHaveAttribute('aria-checked', String(remember));

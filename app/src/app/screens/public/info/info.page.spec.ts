@@ -1,0 +1,180 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import * as fc from 'fast-check';
+import { ExternalLinks } from '../../../device/external-links';
+import { ServerGateway } from '../../../server/gateway';
+import { serverError } from '../../../server/server-error';
+import { GlobalPage } from '../../../shell/global-page';
+import { InfoPage } from './info.page';
+
+const school = {
+  descrizione:
+    '<p>Insegniamo <strong>musica</strong> dal 1987.</p><ul><li>strumento</li><li>canto</li></ul>' +
+    '<p><a href="https://belvarno.example/iscrizioni">iscrizioni</a></p>',
+  indirizzo: 'Via Roma 12, 00100 Belvarno',
+  geo: { lat: 42.4186, lng: 12.1059 },
+  telefono: '+39 0761 000 412',
+  email: 'segreteria@belvarno.it',
+};
+
+describe('InfoPage', () => {
+  const gateway = { get: vi.fn() };
+  const global = { openMap: vi.fn().mockResolvedValue(undefined) };
+  const links = {
+    open: vi.fn(),
+    call: vi.fn().mockResolvedValue(undefined),
+    writeTo: vi.fn().mockResolvedValue(undefined),
+  };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: ServerGateway, useValue: gateway },
+        { provide: GlobalPage, useValue: global },
+        { provide: ExternalLinks, useValue: links },
+      ],
+    });
+  });
+
+  async function open(answer: unknown) {
+    if (answer instanceof Error) gateway.get.mockRejectedValue(answer);
+    else gateway.get.mockResolvedValue(answer);
+    const fixture: ComponentFixture<InfoPage> = TestBed.createComponent(InfoPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(fixture.componentInstance.status()).not.toBe('loading'));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const rows = element.querySelector('.rows');
+    return {
+      fixture,
+      element,
+      rows,
+      mapLink: rows?.querySelector('a.map-link') as HTMLElement | null,
+      phone: rows?.querySelector('ion-button.phone') as HTMLElement | null,
+      mail: rows?.querySelector('ion-button.mail') as HTMLElement | null,
+    };
+  }
+
+  it('shows the school from top to bottom: heading, description, address, phone and mail', async () => {
+    const { element, rows, mapLink, phone, mail } = await open(school);
+    expect(gateway.get).toHaveBeenCalledWith('/school');
+    expect(element.querySelector('ion-title')?.textContent).toBe('Informazioni');
+    expect([...(rows?.children ?? [])].map((row) => row.tagName)).toEqual([
+      'H2',
+      'APP-RICH-TEXT',
+      'P',
+      'ION-BUTTON',
+      'ION-BUTTON',
+    ]);
+    expect(rows?.querySelector('h2')?.textContent).toBe('Accademia Belvarno');
+    expect(rows?.querySelector('app-rich-text strong')?.textContent).toBe('musica');
+    expect(rows?.querySelectorAll('app-rich-text li')).toHaveLength(2);
+    expect(rows?.querySelector('app-rich-text a')?.getAttribute('href')).toBe('https://belvarno.example/iscrizioni');
+    expect(mapLink?.textContent).toBe(school.indirizzo);
+    expect(mapLink?.classList).toContain('dashed-link');
+    for (const [button, icon, text] of [
+      [phone, 'call', ' ' + school.telefono],
+      [mail, 'mail', ' ' + school.email],
+    ] as const) {
+      expect(['expand', 'fill', 'color', 'size'].map((name) => button?.getAttribute(name))).toEqual([
+        'block',
+        'outline',
+        'danger',
+        'large',
+      ]);
+      expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+      expect(button?.textContent).toBe(text);
+    }
+  });
+
+  it('shows a description holding a script without the script', async () => {
+    const descrizione = '<p>Benvenuti</p><script>alert(1)</script><img src="x" onerror="alert(2)">';
+    const { rows } = await open({ ...school, descrizione });
+    const description = rows?.querySelector('app-rich-text');
+    expect(description?.textContent).toBe('Benvenuti');
+    expect(description?.querySelector('script')).toBeNull();
+    expect(description?.innerHTML).not.toContain('onerror');
+  });
+
+  it('the address opens the map with the place, the school name and the address', async () => {
+    const { mapLink } = await open(school);
+    mapLink?.click();
+    expect(global.openMap.mock.calls).toEqual([[school.geo, 'Accademia Belvarno', school.indirizzo]]);
+  });
+
+  it.each([
+    ['phone', 'call', school.telefono],
+    ['mail', 'writeTo', school.email],
+  ] as const)('the %s button hands its text to the device', async (button, adapter, target) => {
+    const opened = await open(school);
+    opened[button]?.click();
+    expect(links[adapter]).toHaveBeenCalledWith(target);
+  });
+
+  it('spins while loading, then shows a failure with "Riprova" that loads again', async () => {
+    gateway.get.mockReturnValue(new Promise(() => undefined));
+    const waiting = TestBed.createComponent(InfoPage);
+    await waiting.whenStable();
+    expect((waiting.nativeElement as HTMLElement).querySelector('ion-spinner')).not.toBeNull();
+    waiting.destroy();
+
+    const { fixture, element } = await open(serverError('offline'));
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain('Impossibile contattare il server');
+    expect(element.querySelector('.rows')).toBeNull();
+
+    gateway.get.mockResolvedValue(school);
+    (element.querySelector('[role="alert"] ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(fixture.componentInstance.status()).toBe('loaded'));
+    await fixture.whenStable();
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+    expect(element.querySelector('.rows h2')?.textContent).toBe('Accademia Belvarno');
+  });
+
+  it('renders a school record of any shape with the texts it has', async () => {
+    const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.object(), fc.array(fc.anything()));
+    const record = fc.oneof(
+      fc.record(
+        {
+          descrizione: fc.oneof(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p>${word}</p>`), junk),
+          indirizzo: fc.oneof(fc.string({ minLength: 1 }), junk),
+          geo: fc.oneof(fc.record({ lat: fc.double(), lng: fc.double() }), junk),
+          telefono: fc.oneof(fc.stringMatching(/^\+?[0-9 ]{1,15}$/), junk),
+          email: fc.oneof(fc.emailAddress(), junk),
+        },
+        { requiredKeys: [] },
+      ),
+      junk,
+    );
+
+    await fc.assert(
+      fc.asyncProperty(record, async (answer) => {
+        vi.clearAllMocks();
+        const { fixture, rows, mapLink, phone, mail } = await open(answer);
+        const field = (key: string): unknown =>
+          answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
+        const text = (key: string) => {
+          const value = field(key);
+          return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+        };
+        const description = field('descrizione');
+        expect(rows?.querySelector('h2')?.textContent).toBe('Accademia Belvarno');
+        expect(rows?.querySelector('app-rich-text')?.textContent).toBe(
+          typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
+        );
+        expect(mapLink?.textContent).toBe(text('indirizzo'));
+        expect(phone?.textContent).toBe(' ' + text('telefono'));
+        expect(mail?.textContent).toBe(' ' + text('email'));
+        mapLink?.click();
+        phone?.click();
+        mail?.click();
+        expect(global.openMap.mock.calls).toEqual([[field('geo'), 'Accademia Belvarno', text('indirizzo')]]);
+        expect(links.call.mock.calls).toEqual([[text('telefono')]]);
+        expect(links.writeTo.mock.calls).toEqual([[text('email')]]);
+        fixture.destroy();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { ContentList } from '../../../shell/content-list';
+
+/** The partner agreements, by name as the server sends them. */
+@Injectable({ providedIn: 'root' })
+export class PartnersService extends ContentList {
+  constructor() {
+    super('/partners');
+  }
+}

@@ -1,0 +1,266 @@
+import { type Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import * as fc from 'fast-check';
+import type { ContentItem } from '../../../model/records';
+import { ServerGateway } from '../../../server/gateway';
+import { serverError } from '../../../server/server-error';
+import { Notifier } from '../../../shell/notifier';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { TeacherDetailPage } from './teacher-detail.page';
+import { TeacherListPage } from './teacher-list.page';
+
+const profile = (id: number, nome: string, corso: string, foto: unknown, descrizione = ''): ContentItem => ({
+  id,
+  name: nome,
+  properties: {
+    nome: { value: nome },
+    corso: { value: corso },
+    foto: { value: foto },
+    descrizione: { value: descrizione },
+  },
+});
+
+const twoPictures = [{ path: 'https://a.example/1.jpg' }, { path: 'https://a.example/2.jpg' }];
+
+// Profiles as a careless server could send them: any key missing, null, of the wrong type.
+const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.object(), fc.array(fc.anything()));
+const property = <T>(good: fc.Arbitrary<T>) =>
+  fc.oneof(good.map((value) => ({ value })), junk.map((value) => ({ value })), junk);
+const anyProfile = fc.record(
+  {
+    id: fc.oneof(fc.integer(), fc.string(), junk),
+    name: fc.oneof(fc.string(), junk),
+    properties: fc.oneof(
+      fc.record(
+        {
+          nome: property(fc.string({ minLength: 1 })),
+          corso: property(fc.string({ minLength: 1 })),
+          foto: property(fc.array(fc.oneof(fc.webUrl().map((path) => ({ path })), junk))),
+          descrizione: property(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p>${word}</p>`)),
+        },
+        { requiredKeys: [] },
+      ),
+      junk,
+    ),
+  },
+  { requiredKeys: [] },
+);
+
+/** What the screens should show of a generated profile, worked out without the app's rules. */
+function expectedOf(entry: unknown) {
+  const properties = (entry as { properties?: unknown }).properties;
+  const valueOf = (key: string): unknown => {
+    if (properties === null || typeof properties !== 'object') return undefined;
+    const found: unknown = (properties as Record<string, unknown>)[key];
+    return found !== null && typeof found === 'object' ? (found as { value?: unknown }).value : undefined;
+  };
+  const text = (key: string) => {
+    const value = valueOf(key);
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  };
+  const foto = valueOf('foto');
+  const first = Array.isArray(foto)
+    ? foto.find(
+        (picture): picture is { path: string } => typeof (picture as { path?: unknown } | null)?.path === 'string',
+      )
+    : undefined;
+  const description = valueOf('descrizione');
+  return {
+    nome: text('nome'),
+    corso: text('corso'),
+    picture: first?.path ?? null,
+    description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
+  };
+}
+
+describe('teacher screens', () => {
+  const gateway = { get: vi.fn() };
+  const stack = { push: vi.fn().mockResolvedValue(true), handedOver: vi.fn() };
+  const notifier = { failure: vi.fn().mockResolvedValue(undefined) };
+
+  // A fresh module each time: the list service keeps what it loaded.
+  function configure(): void {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ServerGateway, useValue: gateway },
+        { provide: ScreenStack, useValue: stack },
+        { provide: Notifier, useValue: notifier },
+      ],
+    });
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    configure();
+  });
+
+  /** Opens a screen with the server answering the list request; an Error stands for a failed request. */
+  async function open<T>(screen: Type<T>, answer: unknown = []): Promise<ComponentFixture<T>> {
+    if (answer instanceof Error) gateway.get.mockRejectedValue(answer);
+    else gateway.get.mockResolvedValue(answer);
+    const fixture = TestBed.createComponent(screen);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  describe('list', () => {
+    async function openList(answer: unknown) {
+      const fixture = await open(TeacherListPage, answer);
+      await vi.waitFor(() => expect(fixture.componentInstance.teachers.status()).not.toBe('loading'));
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      return { fixture, element, rows: () => [...element.querySelectorAll('ion-item')] };
+    }
+
+    it('shows each profile with its first picture, name and course; no picture leaves a neutral circle', async () => {
+      const { element, rows } = await openList([
+        profile(1, 'Martina Ferri', 'Pianoforte', twoPictures),
+        profile(2, 'Sara Galli', 'Violino', []),
+        profile(3, 'Luca Bianchi', 'Batteria', null),
+      ]);
+      expect(gateway.get).toHaveBeenCalledWith('/teachers');
+      expect(element.querySelector('ion-title')?.textContent).toBe('Docenti');
+      expect(rows().map((row) => [row.querySelector('h2')?.textContent, row.querySelector('p')?.textContent])).toEqual([
+        ['Martina Ferri', 'Pianoforte'],
+        ['Sara Galli', 'Violino'],
+        ['Luca Bianchi', 'Batteria'],
+      ]);
+      expect(rows().map((row) => row.querySelector('ion-avatar img')?.getAttribute('src') ?? null)).toEqual([
+        'https://a.example/1.jpg',
+        null,
+        null,
+      ]);
+      expect(rows().map((row) => row.querySelector('ion-avatar .no-picture') !== null)).toEqual([false, true, true]);
+      for (const row of rows()) {
+        expect(row.hasAttribute('button')).toBe(true);
+        expect(row.querySelector('ion-icon[slot="end"]')?.getAttribute('name')).toBe('arrow-forward');
+      }
+    });
+
+    it('pushes the detail with the tapped profile itself', async () => {
+      const tapped = profile(7, 'Davide Conti', 'Chitarra', []);
+      const { rows } = await openList([profile(6, 'Elena Marchetti', 'Canto', []), tapped]);
+      rows()[1].click();
+      expect(stack.push).toHaveBeenCalledWith('/docenti/7', tapped);
+      expect(stack.push.mock.calls[0][1]).toBe(tapped);
+    });
+
+    it('says when there are no teachers', async () => {
+      const { element } = await openList([]);
+      expect(element.textContent).toContain('Nessun docente.');
+    });
+
+    it('shows a failed load with "Riprova", which loads again', async () => {
+      const { element, rows } = await openList(serverError('offline'));
+      expect(element.querySelector('[role="alert"]')?.textContent).toContain('Impossibile contattare il server');
+
+      gateway.get.mockResolvedValue([profile(1, 'Martina Ferri', 'Pianoforte', [])]);
+      (element.querySelector('[role="alert"] ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(rows()).toHaveLength(1));
+      expect(element.querySelector('[role="alert"]')).toBeNull();
+    });
+
+    it('pull-to-refresh reports a failure, keeps the rows and always ends', async () => {
+      const { fixture, rows } = await openList([profile(1, 'Martina Ferri', 'Pianoforte', [])]);
+      gateway.get.mockRejectedValue(serverError('timeout'));
+      const complete = vi.fn();
+      await fixture.componentInstance.refresh({ target: { complete } as unknown as EventTarget });
+      await fixture.whenStable();
+      expect(notifier.failure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(rows()).toHaveLength(1);
+    });
+
+    it('renders rows of any shape with the texts and picture they have', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(anyProfile, { maxLength: 4 }), async (items) => {
+          configure();
+          const { fixture, rows } = await openList(items);
+          expect(rows()).toHaveLength(items.length);
+          items.forEach((entry, index) => {
+            const expected = expectedOf(entry);
+            const row = rows()[index];
+            expect(row.querySelector('h2')?.textContent).toBe(expected.nome);
+            expect(row.querySelector('p')?.textContent).toBe(expected.corso);
+            expect(row.querySelector('ion-avatar img')?.getAttribute('src') ?? null).toBe(expected.picture);
+          });
+          fixture.destroy();
+        }),
+        { numRuns: 60 },
+      );
+    });
+  });
+
+  describe('detail', () => {
+    async function openDetail(item: unknown) {
+      stack.handedOver.mockReturnValue(item);
+      const fixture = await open(TeacherDetailPage);
+      const element = fixture.nativeElement as HTMLElement;
+      return { fixture, element, content: element.querySelector('.profile') as HTMLElement };
+    }
+
+    it.each([
+      ['Martina Ferri', 'Pianoforte', twoPictures],
+      ['Sara Galli', 'Violino', []],
+    ])('is titled "Scheda", with the name %s and the course %s under it', async (nome, corso, foto) => {
+      const { element, content } = await openDetail(profile(1, nome, corso, foto, '<p>Insegna da anni.</p>'));
+      expect(element.querySelector('ion-title')?.textContent).toBe('Scheda');
+      expect(content.querySelector('h1')?.textContent).toBe(nome);
+      // Capitals come from the style only.
+      expect(content.querySelector('h2.course')?.textContent).toBe(corso);
+      expect(content.querySelector('app-rich-text p')?.textContent).toBe('Insegna da anni.');
+    });
+
+    it('shows the first picture in the round frame', async () => {
+      const { content } = await openDetail(profile(1, 'Martina Ferri', 'Pianoforte', twoPictures));
+      expect([...content.querySelectorAll('.photo img')].map((img) => img.getAttribute('src'))).toEqual([
+        'https://a.example/1.jpg',
+      ]);
+    });
+
+    it.each([[[]], [null], ['foto.jpg'], [[{ title: 'senza indirizzo' }]]])(
+      'without pictures (%j) shows only heading, sub-heading and description',
+      async (foto) => {
+        const { content } = await openDetail(profile(2, 'Sara Galli', 'Violino', foto, '<p>Violinista.</p>'));
+        expect([...content.children].map((child) => child.tagName)).toEqual(['H1', 'H2', 'APP-RICH-TEXT']);
+        expect(content.textContent).toContain('Violinista.');
+      },
+    );
+
+    it('finds its profile by id when opened without one (a reload)', async () => {
+      stack.handedOver.mockReturnValue(undefined);
+      gateway.get.mockResolvedValue([
+        profile(1, 'Martina Ferri', 'Pianoforte', []),
+        profile(2, 'Sara Galli', 'Violino', []),
+      ]);
+      const fixture = TestBed.createComponent(TeacherDetailPage);
+      fixture.componentRef.setInput('id', '2');
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(fixture.componentInstance.nome()).toBe('Sara Galli'));
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelector('h1')?.textContent).toBe('Sara Galli');
+      expect(gateway.get).toHaveBeenCalledWith('/teachers');
+    });
+
+    it('renders a profile of any shape with the texts and picture it has', async () => {
+      await fc.assert(
+        fc.asyncProperty(anyProfile, async (item) => {
+          const { fixture, content } = await openDetail(item);
+          const expected = expectedOf(item);
+          expect(content.querySelector('h1')?.textContent).toBe(expected.nome);
+          expect(content.querySelector('h2')?.textContent).toBe(expected.corso);
+          expect(content.querySelector('.photo img')?.getAttribute('src') ?? null).toBe(expected.picture);
+          expect(content.querySelector('app-rich-text')?.textContent).toBe(expected.description);
+          fixture.destroy();
+        }),
+        { numRuns: 60 },
+      );
+    });
+  });
+});
+

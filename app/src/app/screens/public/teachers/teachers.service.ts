@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { ContentList } from '../../../shell/content-list';
+
+/** The teachers' public profiles, by name as the server sends them. */
+@Injectable({ providedIn: 'root' })
+export class TeachersService extends ContentList {
+  constructor() {
+    super('/teachers');
+  }
+}
