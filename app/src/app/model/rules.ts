@@ -45,6 +45,11 @@ export function propertyValue(item: ContentItem | null | undefined, key: string)
   return property !== null && typeof property === 'object' ? property.value : undefined;
 }
 
+/** The content item's own `name` (not a property): the label of its place on a map. */
+export function nameOf(item: ContentItem | null | undefined): string {
+  return typeof item?.name === 'string' ? item.name : '';
+}
+
 /** A text property for display: texts unchanged, numbers as digits, anything else as nothing. */
 export function textOf(item: ContentItem | null | undefined, key: string): string {
   const value = propertyValue(item, key);

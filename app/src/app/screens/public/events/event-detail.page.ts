@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,16 +7,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, call, location } from 'ionicons/icons';
 import { DeviceCalendar, type CalendarOutcome } from '../../../device/calendar';
-import type { ContentItem } from '../../../model/records';
 import { RichTextComponent } from '../../../model/rich-text.component';
-import { dateTextOf, picturesOf, propertyValue, textOf } from '../../../model/rules';
+import { dateTextOf, nameOf, picturesOf, propertyValue, textOf } from '../../../model/rules';
 import { GlobalPage } from '../../../shell/global-page';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { calendarEntryOf } from './event-dates';
 import { EventsService } from './events.service';
 import { PictureSlidesComponent } from './picture-slides.component';
+import { ContentDetailScreen } from '../../../shell/content-screens';
 
 const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
   cancelled: 'Evento non aggiunto al calendario.',
@@ -33,41 +30,24 @@ const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
   styleUrl: './event-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventDetailPage implements OnInit {
-  readonly id = input<string>();
+export class EventDetailPage extends ContentDetailScreen {
+  protected readonly list = inject(EventsService);
   readonly global = inject(GlobalPage);
-  private readonly stack = inject(ScreenStack);
-  private readonly events = inject(EventsService);
   private readonly calendar = inject(DeviceCalendar);
-  private readonly notifier = inject(Notifier);
-
-  readonly item = signal<ContentItem | undefined>(this.stack.handedOver(inject(Router).url));
 
   readonly nome = computed(() => textOf(this.item(), 'nome'));
   readonly dateText = computed(() => dateTextOf(this.item(), 'data_str2'));
   readonly calendarLine = computed(() => ' ' + this.dateText() + ' alle ' + textOf(this.item(), 'orario'));
   readonly indirizzo = computed(() => textOf(this.item(), 'indirizzo'));
   readonly place = computed(() => propertyValue(this.item(), 'geolocalizzazione'));
-  readonly label = computed(() => {
-    const name = this.item()?.name;
-    return typeof name === 'string' ? name : '';
-  });
+  readonly label = computed(() => nameOf(this.item()));
   readonly telefono = computed(() => textOf(this.item(), 'telefono'));
   readonly descrizione = computed(() => propertyValue(this.item(), 'descrizione'));
   readonly pictures = computed(() => picturesOf(this.item(), 'foto'));
 
   constructor() {
+    super();
     addIcons({ calendar, location, call });
-  }
-
-  async ngOnInit(): Promise<void> {
-    // After a reload of the web build nothing was handed over: find the event again by its id.
-    if (this.item() !== undefined) return;
-    try {
-      this.item.set(await this.events.find(this.id()));
-    } catch (error) {
-      await this.notifier.failure(error);
-    }
   }
 
   async addToCalendar(): Promise<void> {

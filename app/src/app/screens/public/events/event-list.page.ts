@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,15 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import type { ContentItem } from '../../../model/records';
 import { dateTextOf, textOf } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
-import { Notifier } from '../../../shell/notifier';
-import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { eventSections } from './event-sections';
 import { EventsService } from './events.service';
+import { ContentListScreen } from '../../../shell/content-screens';
 
 /** The school's events: upcoming ones, then the archive of past ones. */
 @Component({
@@ -46,13 +43,12 @@ import { EventsService } from './events.service';
   styleUrl: './event-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventListPage implements OnInit {
-  readonly service = inject(EventsService);
-  private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
+export class EventListPage extends ContentListScreen {
+  readonly list = inject(EventsService);
+  protected readonly detailPath = '/eventi';
 
   // Split again whenever the list reloads, which is when the sections are looked at afresh.
-  private readonly split = computed(() => eventSections(this.service.items(), Date.now()));
+  private readonly split = computed(() => eventSections(this.list.items(), Date.now()));
   readonly upcoming = computed(() => this.split().upcoming);
   readonly archive = computed(() => this.split().archive);
   readonly sections = computed(() => [
@@ -64,23 +60,7 @@ export class EventListPage implements OnInit {
   protected readonly dateTextOf = dateTextOf;
 
   constructor() {
+    super();
     addIcons({ arrowForward });
-  }
-
-  ngOnInit(): void {
-    // A failure shows in the list itself, with a way to retry.
-    this.service.ensureLoaded().catch(() => undefined);
-  }
-
-  retry(): void {
-    this.service.load().catch(() => undefined);
-  }
-
-  refresh(event: RefreshEvent): Promise<void> {
-    return endRefreshAfter(event, () => this.service.load().catch((error) => this.notifier.failure(error)));
-  }
-
-  itemTapped(event: Event, item: ContentItem): Promise<boolean> {
-    return this.stack.push('/eventi/' + item.id, item);
   }
 }

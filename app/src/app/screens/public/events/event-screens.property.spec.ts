@@ -2,8 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
+import {
+  anyContentItem,
+  junk,
+  labelOf,
+  pictureList,
+  property,
+  rawProperty,
+  shownText,
+  valueOf,
+  wordMarkup,
+} from '../../../../testing/malformed-content';
 import { DeviceCalendar } from '../../../device/calendar';
-import type { ContentItem } from '../../../model/records';
 import { ServerGateway } from '../../../server/gateway';
 import { GlobalPage } from '../../../shell/global-page';
 import { Notifier } from '../../../shell/notifier';
@@ -12,66 +22,41 @@ import { EventDetailPage } from './event-detail.page';
 import { EventListPage } from './event-list.page';
 import { EventsService } from './events.service';
 
-// Events as a careless server could send them: any key missing, null or of the wrong type.
-const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.boolean(), fc.object(), fc.array(fc.anything()));
-const property = <T>(good: fc.Arbitrary<T>) =>
-  fc.oneof(good.map((value) => ({ value })), junk.map((value) => ({ value })), junk);
 const text = fc.oneof(fc.string({ minLength: 1 }), fc.integer());
 const dateTime = fc
   .integer({ min: Date.parse('2020-01-01'), max: Date.parse('2035-01-01') })
   .map((time) => new Date(time).toISOString());
-const anyEvent = fc.record(
-  {
-    id: fc.oneof(fc.integer(), fc.string(), junk),
-    name: fc.oneof(fc.string(), junk),
-    properties: fc.oneof(
-      fc.record(
-        {
-          nome: property(text),
-          indirizzo: property(text),
-          orario: property(text),
-          telefono: property(text),
-          geolocalizzazione: property(fc.record({ lat: fc.double(), lng: fc.double() })),
-          descrizione: property(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p>${word}</p>`)),
-          foto: property(fc.array(fc.oneof(fc.webUrl().map((path) => ({ path })), junk), { maxLength: 4 })),
-          inizio: property(dateTime),
-          fine: property(dateTime),
-          data_str: fc.oneof(fc.string(), junk),
-          data_str2: fc.oneof(fc.string(), junk),
-        },
-        { requiredKeys: [] },
-      ),
-      junk,
-    ),
-  },
-  { requiredKeys: [] },
-);
+const anyEvent = anyContentItem({
+  nome: property(text),
+  indirizzo: property(text),
+  orario: property(text),
+  telefono: property(text),
+  geolocalizzazione: property(fc.record({ lat: fc.double(), lng: fc.double() })),
+  descrizione: property(wordMarkup((word) => `<p>${word}</p>`)),
+  foto: property(pictureList),
+  inizio: property(dateTime),
+  fine: property(dateTime),
+  data_str: fc.oneof(fc.string(), junk),
+  data_str2: fc.oneof(fc.string(), junk),
+});
 
 /** What the screens should show of a generated event, worked out without the app's rules. */
 function expectedOf(entry: unknown) {
-  const properties = (entry as { properties?: unknown }).properties;
-  const raw = (key: string): unknown =>
-    properties !== null && typeof properties === 'object' ? (properties as Record<string, unknown>)[key] : undefined;
-  const valueOf = (key: string): unknown => {
-    const found = raw(key);
-    return found !== null && typeof found === 'object' ? (found as { value?: unknown }).value : undefined;
-  };
-  const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-  const foto = valueOf('foto');
-  const name = (entry as { name?: unknown }).name;
+  const foto = valueOf(entry, 'foto');
+  const description = valueOf(entry, 'descrizione');
   return {
-    nome: shown(valueOf('nome')),
-    indirizzo: shown(valueOf('indirizzo')),
-    orario: shown(valueOf('orario')),
-    telefono: shown(valueOf('telefono')),
-    place: valueOf('geolocalizzazione'),
-    label: typeof name === 'string' ? name : '',
-    dataStr: shown(raw('data_str')),
-    dataStr2: shown(raw('data_str2')),
+    nome: shownText(valueOf(entry, 'nome')),
+    indirizzo: shownText(valueOf(entry, 'indirizzo')),
+    orario: shownText(valueOf(entry, 'orario')),
+    telefono: shownText(valueOf(entry, 'telefono')),
+    place: valueOf(entry, 'geolocalizzazione'),
+    label: labelOf(entry),
+    dataStr: shownText(rawProperty(entry, 'data_str')),
+    dataStr2: shownText(rawProperty(entry, 'data_str2')),
     pictures: Array.isArray(foto)
       ? foto.filter((picture) => typeof (picture as { path?: unknown } | null)?.path === 'string').map((picture) => picture.path)
       : [],
-    description: typeof valueOf('descrizione') === 'string' ? String(valueOf('descrizione')).replace(/<\/?p>/g, '') : '',
+    description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
   };
 }
 

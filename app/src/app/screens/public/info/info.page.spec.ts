@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
+import { junk, wordMarkup } from '../../../../testing/malformed-content';
 import { ExternalLinks } from '../../../device/external-links';
 import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
@@ -133,11 +134,10 @@ describe('InfoPage', () => {
   });
 
   it('renders a school record of any shape with the texts it has', async () => {
-    const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.object(), fc.array(fc.anything()));
     const record = fc.oneof(
       fc.record(
         {
-          descrizione: fc.oneof(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p>${word}</p>`), junk),
+          descrizione: fc.oneof(wordMarkup((word) => `<p>${word}</p>`), junk),
           indirizzo: fc.oneof(fc.string({ minLength: 1 }), junk),
           geo: fc.oneof(fc.record({ lat: fc.double(), lng: fc.double() }), junk),
           telefono: fc.oneof(fc.stringMatching(/^\+?[0-9 ]{1,15}$/), junk),

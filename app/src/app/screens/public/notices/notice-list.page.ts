@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,14 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import type { ContentItem } from '../../../model/records';
 import { dateTextOf, textOf } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
-import { Notifier } from '../../../shell/notifier';
-import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { NoticesService } from './notices.service';
+import { ContentListScreen } from '../../../shell/content-screens';
 
 /** The school's notices, newest first. */
 @Component({
@@ -43,32 +40,15 @@ import { NoticesService } from './notices.service';
   styleUrl: './notice-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticeListPage implements OnInit {
-  readonly service = inject(NoticesService);
-  private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
+export class NoticeListPage extends ContentListScreen {
+  readonly list = inject(NoticesService);
+  protected readonly detailPath = '/avvisi';
 
   protected readonly textOf = textOf;
   protected readonly dateTextOf = dateTextOf;
 
   constructor() {
+    super();
     addIcons({ arrowForward });
-  }
-
-  ngOnInit(): void {
-    // A failure shows in the list itself, with a way to retry.
-    this.service.ensureLoaded().catch(() => undefined);
-  }
-
-  retry(): void {
-    this.service.load().catch(() => undefined);
-  }
-
-  refresh(event: RefreshEvent): Promise<void> {
-    return endRefreshAfter(event, () => this.service.load().catch((error) => this.notifier.failure(error)));
-  }
-
-  itemTapped(event: Event, item: ContentItem): Promise<boolean> {
-    return this.stack.push('/avvisi/' + item.id, item);
   }
 }

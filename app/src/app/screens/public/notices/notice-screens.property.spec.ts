@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
+import { anyContentItem, junk, property, rawProperty, shownText, valueOf, wordMarkup } from '../../../../testing/malformed-content';
 import { ServerGateway } from '../../../server/gateway';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
@@ -9,43 +10,18 @@ import { NoticeDetailPage } from './notice-detail.page';
 import { NoticeListPage } from './notice-list.page';
 import { NoticesService } from './notices.service';
 
-// Notices as a careless server could send them: any key missing, null or of the wrong type.
-const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.boolean(), fc.object(), fc.array(fc.anything()));
-const property = <T>(good: fc.Arbitrary<T>) =>
-  fc.oneof(good.map((value) => ({ value })), junk.map((value) => ({ value })), junk);
-const anyNotice = fc.record(
-  {
-    id: fc.oneof(fc.integer(), fc.string(), junk),
-    name: fc.oneof(fc.string(), junk),
-    properties: fc.oneof(
-      fc.record(
-        {
-          titolo: property(fc.oneof(fc.string({ minLength: 1 }), fc.integer())),
-          testo: property(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p><b>${word}</b></p>`)),
-          data_str: fc.oneof(fc.string(), junk),
-        },
-        { requiredKeys: [] },
-      ),
-      junk,
-    ),
-  },
-  { requiredKeys: [] },
-);
+const anyNotice = anyContentItem({
+  titolo: property(fc.oneof(fc.string({ minLength: 1 }), fc.integer())),
+  testo: property(wordMarkup((word) => `<p><b>${word}</b></p>`)),
+  data_str: fc.oneof(fc.string(), junk),
+});
 
 /** What the screens should show of a generated notice, worked out without the app's rules. */
 function expectedOf(entry: unknown) {
-  const properties = (entry as { properties?: unknown }).properties;
-  const raw = (key: string): unknown =>
-    properties !== null && typeof properties === 'object' ? (properties as Record<string, unknown>)[key] : undefined;
-  const valueOf = (key: string): unknown => {
-    const found = raw(key);
-    return found !== null && typeof found === 'object' ? (found as { value?: unknown }).value : undefined;
-  };
-  const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-  const testo = valueOf('testo');
+  const testo = valueOf(entry, 'testo');
   return {
-    titolo: shown(valueOf('titolo')),
-    data: shown(raw('data_str')),
+    titolo: shownText(valueOf(entry, 'titolo')),
+    data: shownText(rawProperty(entry, 'data_str')),
     body: typeof testo === 'string' ? testo.replace(/<\/?[pb]>/g, '') : '',
   };
 }

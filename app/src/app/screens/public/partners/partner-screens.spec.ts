@@ -3,6 +3,16 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
+import {
+  anyContentItem,
+  firstPicturePath,
+  labelOf,
+  pictureList,
+  property,
+  shownText,
+  valueOf,
+  wordMarkup,
+} from '../../../../testing/malformed-content';
 import type { ContentItem } from '../../../model/records';
 import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
@@ -38,59 +48,25 @@ function partner(id: number, values: PartnerValues): ContentItem {
 
 const twoPartners = () => [partner(1, { nome: 'Teatro Comunale' }), partner(2, { nome: 'Biblioteca Civica' })];
 
-// Partners as a careless server could send them: any key missing, null, of the wrong type.
-const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.object(), fc.array(fc.anything()));
-const property = <T>(good: fc.Arbitrary<T>) =>
-  fc.oneof(good.map((value) => ({ value })), junk.map((value) => ({ value })), junk);
-const anyPartner = fc.record(
-  {
-    id: fc.oneof(fc.integer(), fc.string(), junk),
-    name: fc.oneof(fc.string(), junk),
-    properties: fc.oneof(
-      fc.record(
-        {
-          nome: property(fc.string({ minLength: 1 })),
-          indirizzo: property(fc.string({ minLength: 1 })),
-          geolocalizzazione: property(fc.record({ lat: fc.double(), lng: fc.double() })),
-          telefono: property(fc.oneof(fc.constant(''), fc.stringMatching(/^\+?[0-9 ]{1,15}$/))),
-          immagine: property(fc.array(fc.oneof(fc.webUrl().map((path) => ({ path })), junk))),
-          descrizione: property(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p>${word}</p>`)),
-        },
-        { requiredKeys: [] },
-      ),
-      junk,
-    ),
-  },
-  { requiredKeys: [] },
-);
+const anyPartner = anyContentItem({
+  nome: property(fc.string({ minLength: 1 })),
+  indirizzo: property(fc.string({ minLength: 1 })),
+  geolocalizzazione: property(fc.record({ lat: fc.double(), lng: fc.double() })),
+  telefono: property(fc.oneof(fc.constant(''), fc.stringMatching(/^\+?[0-9 ]{1,15}$/))),
+  immagine: property(pictureList),
+  descrizione: property(wordMarkup((word) => `<p>${word}</p>`)),
+});
 
 /** What the screens should show of a generated partner, worked out without the app's rules. */
 function expectedOf(entry: unknown) {
-  const properties = (entry as { properties?: unknown }).properties;
-  const valueOf = (key: string): unknown => {
-    if (properties === null || typeof properties !== 'object') return undefined;
-    const found: unknown = (properties as Record<string, unknown>)[key];
-    return found !== null && typeof found === 'object' ? (found as { value?: unknown }).value : undefined;
-  };
-  const text = (key: string) => {
-    const value = valueOf(key);
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  };
-  const immagine = valueOf('immagine');
-  const first = Array.isArray(immagine)
-    ? immagine.find(
-        (picture): picture is { path: string } => typeof (picture as { path?: unknown } | null)?.path === 'string',
-      )
-    : undefined;
-  const description = valueOf('descrizione');
-  const name = (entry as { name?: unknown }).name;
+  const description = valueOf(entry, 'descrizione');
   return {
-    nome: text('nome'),
-    indirizzo: text('indirizzo'),
-    telefono: text('telefono'),
-    picture: first?.path ?? null,
+    nome: shownText(valueOf(entry, 'nome')),
+    indirizzo: shownText(valueOf(entry, 'indirizzo')),
+    telefono: shownText(valueOf(entry, 'telefono')),
+    picture: firstPicturePath(valueOf(entry, 'immagine')),
     description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
-    map: [valueOf('geolocalizzazione'), typeof name === 'string' ? name : ''],
+    map: [valueOf(entry, 'geolocalizzazione'), labelOf(entry)],
   };
 }
 
@@ -132,7 +108,7 @@ describe('partner screens', () => {
   describe('list', () => {
     async function openList(answer: unknown) {
       const fixture = await open(PartnerListPage, answer);
-      await vi.waitFor(() => expect(fixture.componentInstance.partners.status()).not.toBe('loading'));
+      await vi.waitFor(() => expect(fixture.componentInstance.list.status()).not.toBe('loading'));
       await fixture.whenStable();
       const element = fixture.nativeElement as HTMLElement;
       return { fixture, element, rows: () => [...element.querySelectorAll('ion-item')] };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,14 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, person } from 'ionicons/icons';
-import type { ContentItem } from '../../../model/records';
 import { picturesOf, textOf } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
-import { Notifier } from '../../../shell/notifier';
-import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { TeachersService } from './teachers.service';
+import { ContentListScreen } from '../../../shell/content-screens';
 
 /** The teacher directory: one row per profile, with its first picture. */
 @Component({
@@ -43,13 +40,12 @@ import { TeachersService } from './teachers.service';
   styleUrl: './teacher-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TeacherListPage implements OnInit {
-  private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
-  readonly teachers = inject(TeachersService);
+export class TeacherListPage extends ContentListScreen {
+  readonly list = inject(TeachersService);
+  protected readonly detailPath = '/docenti';
 
   readonly rows = computed(() =>
-    this.teachers.items().map((item) => ({
+    this.list.items().map((item) => ({
       item,
       nome: textOf(item, 'nome'),
       corso: textOf(item, 'corso'),
@@ -58,23 +54,7 @@ export class TeacherListPage implements OnInit {
   );
 
   constructor() {
+    super();
     addIcons({ arrowForward, person });
-  }
-
-  // A failed load is on screen through app-load-state, which offers the retry.
-  ngOnInit(): void {
-    this.teachers.ensureLoaded().catch(() => undefined);
-  }
-
-  itemTapped(event: Event, item: ContentItem): Promise<boolean> {
-    return this.stack.push('/docenti/' + item.id, item);
-  }
-
-  retry(): void {
-    this.teachers.load().catch(() => undefined);
-  }
-
-  refresh(event: RefreshEvent): Promise<void> {
-    return endRefreshAfter(event, () => this.teachers.load().catch((error) => this.notifier.failure(error)));
   }
 }

@@ -3,6 +3,15 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
+import {
+  anyContentItem,
+  firstPicturePath,
+  pictureList,
+  property,
+  shownText,
+  valueOf,
+  wordMarkup,
+} from '../../../../testing/malformed-content';
 import type { ContentItem } from '../../../model/records';
 import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
@@ -24,53 +33,20 @@ const profile = (id: number, nome: string, corso: string, foto: unknown, descriz
 
 const twoPictures = [{ path: 'https://a.example/1.jpg' }, { path: 'https://a.example/2.jpg' }];
 
-// Profiles as a careless server could send them: any key missing, null, of the wrong type.
-const junk = fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.object(), fc.array(fc.anything()));
-const property = <T>(good: fc.Arbitrary<T>) =>
-  fc.oneof(good.map((value) => ({ value })), junk.map((value) => ({ value })), junk);
-const anyProfile = fc.record(
-  {
-    id: fc.oneof(fc.integer(), fc.string(), junk),
-    name: fc.oneof(fc.string(), junk),
-    properties: fc.oneof(
-      fc.record(
-        {
-          nome: property(fc.string({ minLength: 1 })),
-          corso: property(fc.string({ minLength: 1 })),
-          foto: property(fc.array(fc.oneof(fc.webUrl().map((path) => ({ path })), junk))),
-          descrizione: property(fc.stringMatching(/^[a-z]{1,12}$/).map((word) => `<p>${word}</p>`)),
-        },
-        { requiredKeys: [] },
-      ),
-      junk,
-    ),
-  },
-  { requiredKeys: [] },
-);
+const anyProfile = anyContentItem({
+  nome: property(fc.string({ minLength: 1 })),
+  corso: property(fc.string({ minLength: 1 })),
+  foto: property(pictureList),
+  descrizione: property(wordMarkup((word) => `<p>${word}</p>`)),
+});
 
 /** What the screens should show of a generated profile, worked out without the app's rules. */
 function expectedOf(entry: unknown) {
-  const properties = (entry as { properties?: unknown }).properties;
-  const valueOf = (key: string): unknown => {
-    if (properties === null || typeof properties !== 'object') return undefined;
-    const found: unknown = (properties as Record<string, unknown>)[key];
-    return found !== null && typeof found === 'object' ? (found as { value?: unknown }).value : undefined;
-  };
-  const text = (key: string) => {
-    const value = valueOf(key);
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  };
-  const foto = valueOf('foto');
-  const first = Array.isArray(foto)
-    ? foto.find(
-        (picture): picture is { path: string } => typeof (picture as { path?: unknown } | null)?.path === 'string',
-      )
-    : undefined;
-  const description = valueOf('descrizione');
+  const description = valueOf(entry, 'descrizione');
   return {
-    nome: text('nome'),
-    corso: text('corso'),
-    picture: first?.path ?? null,
+    nome: shownText(valueOf(entry, 'nome')),
+    corso: shownText(valueOf(entry, 'corso')),
+    picture: firstPicturePath(valueOf(entry, 'foto')),
     description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
   };
 }
@@ -111,7 +87,7 @@ describe('teacher screens', () => {
   describe('list', () => {
     async function openList(answer: unknown) {
       const fixture = await open(TeacherListPage, answer);
-      await vi.waitFor(() => expect(fixture.componentInstance.teachers.status()).not.toBe('loading'));
+      await vi.waitFor(() => expect(fixture.componentInstance.list.status()).not.toBe('loading'));
       await fixture.whenStable();
       const element = fixture.nativeElement as HTMLElement;
       return { fixture, element, rows: () => [...element.querySelectorAll('ion-item')] };
