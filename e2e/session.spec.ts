@@ -52,6 +52,19 @@ test.describe('signing in and out', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a stored session the server no longer accepts signs out with a message', async ({ page, request }) => {
+    await signIn(page, DEMO_STUDENT, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    const token = JSON.parse((await storedSession(page)) ?? '{}').token as string;
+    // The token dies elsewhere (expired, or revoked from another device).
+    await request.post('/api/auth/logout', { headers: { Authorization: `Bearer ${token}` } });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(toast(page)).toContainText('La sessione è scaduta. Accedi di nuovo.');
+    expect(await storedSession(page)).toBeNull();
+  });
+
   test('empty fields still ask the server and get the refusal message', async ({ page }) => {
     let asked = false;
     page.on('request', (r) => (asked ||= r.url().endsWith('/api/auth/login')));
