@@ -16,7 +16,9 @@ import { reportNavigationError } from './shell/navigation-errors';
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // An icon instead of the spinner while pulling keeps Ionic's classic refresher, the one that shows
+    // its text ("Aggiorno i dati...") while it spins; the Material one would show a bare spinner.
+    provideIonicAngular({ refreshingIcon: 'arrow-down' }),
     provideRouter(
       routes,
       withComponentInputBinding(),

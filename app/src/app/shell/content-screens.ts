@@ -1,5 +1,7 @@
 import { Directive, inject, input, signal, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import type { ContentItem } from '../model/records';
 import type { ContentList } from './content-list';
 import { Notifier } from './notifier';
@@ -18,6 +20,11 @@ export abstract class ContentListScreen implements OnInit {
 
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
+
+  constructor() {
+    // The arrow of the pull-to-refresh (see refreshingIcon in app.config.ts).
+    addIcons({ arrowDown });
+  }
 
   ngOnInit(): void {
     // A failure shows in the list itself (app-load-state), with a way to retry.
