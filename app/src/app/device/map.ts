@@ -53,7 +53,8 @@ export function mapAddress(
 export class MapLauncher {
   private readonly links = inject(ExternalLinks);
 
-  show(place: unknown, label: string, address?: string): Promise<void> {
+  /** Whether the map could be opened. */
+  show(place: unknown, label: string, address?: string): Promise<boolean> {
     return this.links.open(mapAddress(nativePlatform(), place, label, address));
   }
 }

@@ -6,6 +6,7 @@ import { ExternalLinks } from '../../../device/external-links';
 import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
 import { GlobalPage } from '../../../shell/global-page';
+import { Notifier } from '../../../shell/notifier';
 import { InfoPage } from './info.page';
 
 const school = {
@@ -23,9 +24,10 @@ describe('InfoPage', () => {
   const global = { openMap: vi.fn().mockResolvedValue(undefined) };
   const links = {
     open: vi.fn(),
-    call: vi.fn().mockResolvedValue(undefined),
-    writeTo: vi.fn().mockResolvedValue(undefined),
+    call: vi.fn().mockResolvedValue(true),
+    writeTo: vi.fn().mockResolvedValue(true),
   };
+  const notifier = { show: vi.fn().mockResolvedValue(undefined), failure: vi.fn().mockResolvedValue(undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -35,6 +37,7 @@ describe('InfoPage', () => {
         { provide: ServerGateway, useValue: gateway },
         { provide: GlobalPage, useValue: global },
         { provide: ExternalLinks, useValue: links },
+        { provide: Notifier, useValue: notifier },
       ],
     });
   });
@@ -112,6 +115,17 @@ describe('InfoPage', () => {
     const opened = await open(school);
     opened[button]?.click();
     expect(links[adapter]).toHaveBeenCalledWith(target);
+    expect(notifier.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['openPhone', 'call', 'Impossibile avviare la chiamata.'],
+    ['openEmail', 'writeTo', 'Impossibile aprire il programma di posta.'],
+  ] as const)('%s says so when the device cannot take the address', async (operation, adapter, message) => {
+    const { fixture } = await open(school);
+    links[adapter].mockResolvedValueOnce(false);
+    await fixture.componentInstance[operation]();
+    expect(notifier.show).toHaveBeenCalledWith(message);
   });
 
   it('spins while loading, then shows a failure with "Riprova" that loads again', async () => {

@@ -12,6 +12,7 @@ import { RichTextComponent } from '../../../model/rich-text.component';
 import { asServerError } from '../../../server/server-error';
 import type { LoadStatus } from '../../../shell/content-list';
 import { GlobalPage } from '../../../shell/global-page';
+import { Notifier } from '../../../shell/notifier';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
 import { SchoolService, type SchoolData } from './school.service';
@@ -39,6 +40,7 @@ const SCHOOL_NAME = 'Accademia Belvarno';
 export class InfoPage implements OnInit {
   private readonly school = inject(SchoolService);
   private readonly links = inject(ExternalLinks);
+  private readonly notifier = inject(Notifier);
   readonly global = inject(GlobalPage);
 
   readonly schoolName = SCHOOL_NAME;
@@ -72,11 +74,13 @@ export class InfoPage implements OnInit {
   }
 
   /** Offers the call; the dialer waits for the user. */
-  openPhone(): Promise<void> {
-    return this.links.call(this.data()?.telefono ?? '');
+  async openPhone(): Promise<void> {
+    if (!(await this.links.call(this.data()?.telefono ?? ''))) await this.notifier.show('Impossibile avviare la chiamata.');
   }
 
-  openEmail(): Promise<void> {
-    return this.links.writeTo(this.data()?.email ?? '');
+  async openEmail(): Promise<void> {
+    if (!(await this.links.writeTo(this.data()?.email ?? ''))) {
+      await this.notifier.show('Impossibile aprire il programma di posta.');
+    }
   }
 }
