@@ -60,7 +60,9 @@ export abstract class ContentDetailScreen implements OnInit {
   async ngOnInit(): Promise<void> {
     if (this.item() !== undefined) return;
     try {
-      this.item.set(await this.list.find(this.id()));
+      const found = await this.list.find(this.id());
+      this.item.set(found);
+      if (found === undefined) await this.notifier.show('Questo elemento non è più disponibile.');
     } catch (error) {
       await this.notifier.failure(error);
     }
