@@ -86,7 +86,8 @@ test.describe('teachers', () => {
     await expect(photo.locator('img')).toHaveAttribute('src', first);
     await expect(photo).toHaveCSS('border-radius', '50%');
     const box = await photo.boundingBox();
-    expect([box?.width, box?.height]).toEqual([150, 150]);
+    // Rounded: while the page slides in, its transform leaves fractions of a pixel.
+    expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([150, 150]);
     const viewport = page.viewportSize();
     expect(Math.abs((box?.x ?? 0) + 75 - (viewport?.width ?? 0) / 2)).toBeLessThan(2);
   });
