@@ -9,7 +9,7 @@ import { endRefreshAfter, type RefreshEvent } from './refresh';
 import { ScreenStack } from './screen-stack';
 
 /**
- * What every content list screen does: load on entry, retry, pull-to-refresh, and push the
+ * What every content list screen does: load on entry, pull-to-refresh, and push the
  * detail of a tapped row with that very record.
  */
 @Directive()
@@ -27,12 +27,8 @@ export abstract class ContentListScreen implements OnInit {
   }
 
   ngOnInit(): void {
-    // A failure shows in the list itself (app-load-state), with a way to retry.
+    // A failure shows in the list itself (app-list-state), with a way to retry.
     this.list.ensureLoaded().catch(() => undefined);
-  }
-
-  retry(): void {
-    this.list.load().catch(() => undefined);
   }
 
   refresh(event: RefreshEvent): Promise<void> {

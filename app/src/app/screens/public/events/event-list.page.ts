@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { dateTextOf, textOf } from '../../../model/rules';
-import { LoadStateComponent } from '../../../shell/load-state.component';
+import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
 import { eventSections } from './event-sections';
 import { EventsService } from './events.service';
@@ -37,7 +37,7 @@ import { ContentListScreen } from '../../../shell/content-screens';
     IonNote,
     IonIcon,
     NavButtonsComponent,
-    LoadStateComponent,
+    ListStateComponent,
   ],
   templateUrl: './event-list.page.html',
   styleUrl: './event-list.page.scss',

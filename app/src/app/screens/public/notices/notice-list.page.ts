@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { dateTextOf, textOf } from '../../../model/rules';
-import { LoadStateComponent } from '../../../shell/load-state.component';
+import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
 import { NoticesService } from './notices.service';
 import { ContentListScreen } from '../../../shell/content-screens';
@@ -34,7 +34,7 @@ import { ContentListScreen } from '../../../shell/content-screens';
     IonNote,
     IonIcon,
     NavButtonsComponent,
-    LoadStateComponent,
+    ListStateComponent,
   ],
   templateUrl: './notice-list.page.html',
   styleUrl: './notice-list.page.scss',

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { textOf } from '../../../model/rules';
-import { LoadStateComponent } from '../../../shell/load-state.component';
+import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
 import { PartnersService } from './partners.service';
 import { ContentListScreen } from '../../../shell/content-screens';
@@ -32,7 +32,7 @@ import { ContentListScreen } from '../../../shell/content-screens';
     IonLabel,
     IonIcon,
     NavButtonsComponent,
-    LoadStateComponent,
+    ListStateComponent,
   ],
   templateUrl: './partner-list.page.html',
   styleUrl: './partner-list.page.scss',

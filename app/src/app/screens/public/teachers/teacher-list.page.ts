@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, person } from 'ionicons/icons';
 import { picturesOf, textOf } from '../../../model/rules';
-import { LoadStateComponent } from '../../../shell/load-state.component';
+import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
 import { TeachersService } from './teachers.service';
 import { ContentListScreen } from '../../../shell/content-screens';
@@ -34,7 +34,7 @@ import { ContentListScreen } from '../../../shell/content-screens';
     IonLabel,
     IonIcon,
     NavButtonsComponent,
-    LoadStateComponent,
+    ListStateComponent,
   ],
   templateUrl: './teacher-list.page.html',
   styleUrl: './teacher-list.page.scss',
