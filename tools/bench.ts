@@ -49,7 +49,7 @@ function firstScreenScripts(): { files: number; raw: number; gzip: number } {
 }
 
 async function main(): Promise<void> {
-  execSync('npx ng build --stats-json', { cwd: 'app', stdio: 'ignore' });
+  execSync('npm run build -- --stats-json', { cwd: 'app', stdio: 'ignore' });
   const server = new SchoolServer(Number(process.env['BENCH_PORT'] ?? 8190));
   await server.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

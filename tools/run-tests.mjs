@@ -24,7 +24,7 @@ const steps = [
     cwd: 'app',
     report: 'app.json',
   },
-  { name: 'app build', command: 'npx ng build', cwd: 'app' },
+  { name: 'app build', command: 'npm run build', cwd: 'app' },
   { name: 'end-to-end tests', command: 'npx playwright test -c e2e/playwright.config.ts', report: 'e2e.json' },
 ];
 

@@ -42,6 +42,10 @@ export const routes: Routes = [
       import('./screens/public/partners/partner-detail.page').then((m) => m.PartnerDetailPage),
   },
   {
+    path: 'metronomo',
+    loadComponent: () => import('./screens/tools/metronome/metronome.page').then((m) => m.MetronomePage),
+  },
+  {
     path: 'profilo',
     canActivate: [studentOnly],
     loadComponent: () => import('./screens/student/profilo/profilo.page').then((m) => m.ProfiloPage),

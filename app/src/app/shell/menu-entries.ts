@@ -13,6 +13,7 @@ const PUBLIC_ENTRIES: MenuEntry[] = [
   { title: 'Eventi', url: '/eventi', icon: 'calendar' },
   { title: 'Docenti', url: '/docenti', icon: 'people' },
   { title: 'Convenzioni', url: '/convenzioni', icon: 'pricetags' },
+  { title: 'Metronomo', url: '/metronomo', icon: 'musical-notes' },
 ];
 
 const SIGNED_OUT_ENTRIES: MenuEntry[] = [{ title: 'Login', url: '/login', icon: 'key' }];

@@ -5,7 +5,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
-import { calendar, checkbox, home, informationCircle, key, megaphone, people, person, pricetags } from 'ionicons/icons';
+import {
+  calendar,
+  checkbox,
+  home,
+  informationCircle,
+  key,
+  megaphone,
+  musicalNotes,
+  people,
+  person,
+  pricetags,
+} from 'ionicons/icons';
 import { Session } from '../session/session.service';
 import { menuEntriesFor } from './menu-entries';
 import { ScreenStack } from './screen-stack';
@@ -36,7 +47,7 @@ export class SideMenuComponent {
   readonly entries = computed(() => menuEntriesFor(this.session.state()));
 
   constructor() {
-    addIcons({ home, informationCircle, megaphone, calendar, people, pricetags, key, person, checkbox });
+    addIcons({ home, informationCircle, megaphone, calendar, people, pricetags, musicalNotes, key, person, checkbox });
   }
 
   open(url: string): Promise<boolean> {

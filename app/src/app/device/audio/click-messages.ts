@@ -1,0 +1,14 @@
+/** What the page tells the click processor on the audio thread. */
+export type ClickCommand = { type: 'start'; bpm: number } | { type: 'tempo'; bpm: number } | { type: 'stop' };
+
+/** The click sounds, handed to the processor when its node is made. */
+export interface ClickSounds {
+  accent: Float32Array;
+  beat: Float32Array;
+}
+
+/** Name under which the processor registers itself in the audio worklet. */
+export const CLICK_PROCESSOR = 'metronome-clicks';
+
+/** Where the built processor is served, beside the app's other assets. */
+export const CLICK_WORKLET_PATH = 'assets/worklets/click.worklet.js';

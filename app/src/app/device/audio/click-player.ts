@@ -1,0 +1,109 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { CLICK_PROCESSOR, CLICK_WORKLET_PATH, type ClickCommand, type ClickSounds } from './click-messages';
+
+const SOUND_PATHS = { accent: 'assets/sounds/metronome_hi.wav', beat: 'assets/sounds/metronome_lo.wav' };
+
+/** iOS 16.4+: the "playback" session keeps sounding with the silent switch on. */
+interface AudioSessionNavigator {
+  audioSession?: { type: string };
+}
+
+/**
+ * Plays the metronome's clicks. The clicks are placed by a processor on the audio thread
+ * (click.worklet.ts), so a busy interface thread cannot delay them; this class only starts,
+ * retimes and stops it. One player belongs to one screen: provide it there, and the audio
+ * context closes with the screen.
+ */
+@Injectable()
+export class ClickPlayer {
+  private context: AudioContext | undefined;
+  private node: Promise<AudioWorkletNode> | undefined;
+  private playing = false;
+  private bpm = 120;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.close());
+  }
+
+  /**
+   * Starts clicking at `bpm`, with a click at once. Call it from the user's tap: browsers let
+   * sound start only from a gesture. Fails when this device cannot play the clicks.
+   */
+  async start(bpm: number): Promise<void> {
+    this.playing = true;
+    this.bpm = bpm;
+    try {
+      const context = this.openContext();
+      void context.resume();
+      const node = await this.processorIn(context);
+      // a stop may have come while the sounds were loading
+      if (this.playing) send(node, { type: 'start', bpm: this.bpm });
+    } catch (error) {
+      this.playing = false;
+      this.node = undefined;
+      throw error;
+    }
+  }
+
+  /** The new tempo takes effect from the next beat. */
+  setTempo(bpm: number): void {
+    this.bpm = bpm;
+    if (this.playing) void this.node?.then((node) => send(node, { type: 'tempo', bpm }));
+  }
+
+  stop(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    void this.node?.then((node) => send(node, { type: 'stop' }));
+  }
+
+  private openContext(): AudioContext {
+    if (!this.context) {
+      const session = (navigator as Navigator & AudioSessionNavigator).audioSession;
+      if (session) session.type = 'playback';
+      this.context = new AudioContext({ latencyHint: 'interactive' });
+    }
+    return this.context;
+  }
+
+  private processorIn(context: AudioContext): Promise<AudioWorkletNode> {
+    this.node ??= (async () => {
+      const [sounds] = await Promise.all([loadSounds(context), context.audioWorklet.addModule(assetUrl(CLICK_WORKLET_PATH))]);
+      const node = new AudioWorkletNode(context, CLICK_PROCESSOR, {
+        numberOfInputs: 0,
+        outputChannelCount: [1],
+        processorOptions: sounds,
+      });
+      node.connect(context.destination);
+      return node;
+    })();
+    return this.node;
+  }
+
+  private close(): void {
+    this.playing = false;
+    void this.context?.close();
+    this.context = undefined;
+    this.node = undefined;
+  }
+}
+
+function send(node: AudioWorkletNode, command: ClickCommand): void {
+  node.port.postMessage(command);
+}
+
+async function loadSounds(context: AudioContext): Promise<ClickSounds> {
+  const [accent, beat] = await Promise.all(
+    [SOUND_PATHS.accent, SOUND_PATHS.beat].map(async (path) => {
+      const response = await fetch(assetUrl(path));
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      const buffer = await context.decodeAudioData(await response.arrayBuffer());
+      return buffer.getChannelData(0);
+    }),
+  );
+  return { accent, beat };
+}
+
+function assetUrl(path: string): string {
+  return new URL(path, document.baseURI).href;
+}

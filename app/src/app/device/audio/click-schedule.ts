@@ -1,0 +1,76 @@
+/** The accent falls on the first beat of a bar of this many beats. */
+export const BEATS_PER_BAR = 4;
+
+/** One click, placed at the audio frame where it starts. */
+export interface Click {
+  frame: number;
+  accent: boolean;
+}
+
+/**
+ * Where the metronome's clicks fall, counted in audio frames. Beat n of a tempo sits at
+ * anchor + n * framesPerBeat, rounded to the nearest frame, so no rounding error adds up
+ * even when a beat is not a whole number of frames. A tempo change takes effect from the
+ * next beat: it comes one new beat after the last one, or at once if that moment has passed.
+ */
+export class ClickSchedule {
+  private framesPerBeat: number;
+  private running = false;
+  /** Exact frame of the first beat at the current tempo. */
+  private anchor = 0;
+  /** Beats already given out at the current tempo. */
+  private beatsAtTempo = 0;
+  /** Beats given out since the start, for the accent. */
+  private beatsSinceStart = 0;
+
+  constructor(
+    private readonly sampleRate: number,
+    bpm: number,
+  ) {
+    this.framesPerBeat = this.framesFor(bpm);
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Starts with an accented beat at `frame`. */
+  start(frame: number): void {
+    this.running = true;
+    this.anchor = frame;
+    this.beatsAtTempo = 0;
+    this.beatsSinceStart = 0;
+  }
+
+  stop(): void {
+    this.running = false;
+  }
+
+  /** Changes the tempo at frame `now`; no beat before `now` is still to come. */
+  setTempo(bpm: number, now: number): void {
+    const framesPerBeat = this.framesFor(bpm);
+    if (this.running && this.beatsAtTempo > 0) {
+      const lastBeat = this.anchor + (this.beatsAtTempo - 1) * this.framesPerBeat;
+      this.anchor = Math.max(lastBeat + framesPerBeat, now);
+      this.beatsAtTempo = 0;
+    }
+    this.framesPerBeat = framesPerBeat;
+  }
+
+  /** Gives out, in order, every click that starts before frame `end`. */
+  clicksBefore(end: number): Click[] {
+    const clicks: Click[] = [];
+    while (this.running) {
+      const frame = Math.round(this.anchor + this.beatsAtTempo * this.framesPerBeat);
+      if (frame >= end) break;
+      clicks.push({ frame, accent: this.beatsSinceStart % BEATS_PER_BAR === 0 });
+      this.beatsAtTempo++;
+      this.beatsSinceStart++;
+    }
+    return clicks;
+  }
+
+  private framesFor(bpm: number): number {
+    return (this.sampleRate * 60) / bpm;
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * Keeps the screen from dimming while something needs it on, such as a running metronome.
+ * The plugin holds the system's wake lock on a phone and the Screen Wake Lock API in a browser;
+ * where neither exists the screen simply follows the system's settings.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenAwake {
+  private held = false;
+  // calls run in order, so a quick keep-then-allow cannot leave the lock held
+  private queue: Promise<unknown> = Promise.resolve();
+
+  keep(): void {
+    if (this.held) return;
+    this.held = true;
+    this.enqueue((keepAwake) => keepAwake.keepAwake());
+  }
+
+  allow(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.enqueue((keepAwake) => keepAwake.allowSleep());
+  }
+
+  private enqueue(call: (keepAwake: KeepAwakePlugin) => Promise<void>): void {
+    this.queue = this.queue.then(() => plugin().then(call)).catch(() => undefined);
+  }
+}
+
+type KeepAwakePlugin = Awaited<ReturnType<typeof plugin>>;
+
+async function plugin() {
+  return (await import('@capacitor-community/keep-awake')).KeepAwake;
+}
