@@ -18,6 +18,8 @@ interface AudioSessionNavigator {
 export class ClickPlayer {
   private context: AudioContext | undefined;
   private node: Promise<AudioWorkletNode> | undefined;
+  /** The processor, once told to start; commands go to it only then. */
+  private sounding: AudioWorkletNode | undefined;
   private playing = false;
   private bpm = 120;
 
@@ -36,8 +38,11 @@ export class ClickPlayer {
       const context = this.openContext();
       void context.resume();
       const node = await this.processorIn(context);
-      // a stop may have come while the sounds were loading
-      if (this.playing) send(node, { type: 'start', bpm: this.bpm });
+      // a stop, a new tempo or another start may have come while the sounds were loading
+      if (this.playing && !this.sounding) {
+        send(node, { type: 'start', bpm: this.bpm });
+        this.sounding = node;
+      }
     } catch (error) {
       this.playing = false;
       this.node = undefined;
@@ -48,13 +53,13 @@ export class ClickPlayer {
   /** The new tempo takes effect from the next beat. */
   setTempo(bpm: number): void {
     this.bpm = bpm;
-    if (this.playing) void this.node?.then((node) => send(node, { type: 'tempo', bpm }));
+    if (this.sounding) send(this.sounding, { type: 'tempo', bpm });
   }
 
   stop(): void {
-    if (!this.playing) return;
     this.playing = false;
-    void this.node?.then((node) => send(node, { type: 'stop' }));
+    if (this.sounding) send(this.sounding, { type: 'stop' });
+    this.sounding = undefined;
   }
 
   private openContext(): AudioContext {
@@ -81,7 +86,7 @@ export class ClickPlayer {
   }
 
   private close(): void {
-    this.playing = false;
+    this.stop();
     void this.context?.close();
     this.context = undefined;
     this.node = undefined;
