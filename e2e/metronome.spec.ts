@@ -30,7 +30,8 @@ test.describe('metronome', () => {
   /** The number and the slider show the same tempo. */
   async function expectTempo(page: Page, bpm: number): Promise<void> {
     await expect(tempo(page)).toHaveText(String(bpm));
-    await expect.poll(() => metronome(page).locator('ion-range').evaluate((range) => (range as HTMLElement & { value: unknown }).value)).toBe(bpm);
+    const slider = metronome(page).locator('ion-range');
+    await expect.poll(() => slider.evaluate((range) => (range as HTMLElement & { value: unknown }).value)).toBe(bpm);
   }
 
   test('the step buttons, a drag over the number and the slider all set one tempo, within 10..250', async ({ page }) => {

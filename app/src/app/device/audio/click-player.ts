@@ -73,7 +73,10 @@ export class ClickPlayer {
 
   private processorIn(context: AudioContext): Promise<AudioWorkletNode> {
     this.node ??= (async () => {
-      const [sounds] = await Promise.all([loadSounds(context), context.audioWorklet.addModule(assetUrl(CLICK_WORKLET_PATH))]);
+      const [sounds] = await Promise.all([
+        loadSounds(context),
+        context.audioWorklet.addModule(assetUrl(CLICK_WORKLET_PATH)),
+      ]);
       const node = new AudioWorkletNode(context, CLICK_PROCESSOR, {
         numberOfInputs: 0,
         outputChannelCount: [1],

@@ -18,7 +18,17 @@ import { MAX_BPM, MIN_BPM, PIXELS_PER_BPM, START_BPM, clampTempo } from './tempo
 /** A metronome for practising, from 10 to 250 beats per minute, accented on the first beat of four. */
 @Component({
   selector: 'page-metronomo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonRange, NavButtonsComponent, PanDirective, PressDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonRange,
+    NavButtonsComponent,
+    PanDirective,
+    PressDirective,
+  ],
   providers: [ClickPlayer],
   templateUrl: './metronome.page.html',
   styleUrl: './metronome.page.scss',
