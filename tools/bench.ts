@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { SchoolServer } from '../e2e/support/school-server';
+import { benchMetronome } from './bench/metronome';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
       `First screen JavaScript: ${firstScreen.files} files, ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip`,
     );
     console.log(`Time to first screen (${THROTTLE}x CPU throttling, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`);
+    await benchMetronome(browser, server.url);
   } finally {
     await browser.close();
     await server.dispose();

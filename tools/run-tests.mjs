@@ -13,6 +13,7 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   { name: 'server types', command: 'npx tsc -p server --noEmit' },
   { name: 'end-to-end types', command: 'npx tsc -p e2e --noEmit' },
+  { name: 'benchmark types', command: 'npx tsc -p tools/bench --noEmit' },
   {
     name: 'server tests',
     command: 'npx vitest run --root server --reporter=default --reporter=json --outputFile.json=../reports/server.json',

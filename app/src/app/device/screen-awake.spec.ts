@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ScreenAwake } from './screen-awake';
 
 const calls = vi.hoisted(() => [] as string[]);
+// Like the real plugin, a proxy that answers `then` as a plugin call: it must never be awaited itself.
 const plugin = vi.hoisted(() => ({
+  then: () => {
+    throw new Error('then() is not implemented on web');
+  },
   keepAwake: vi.fn(async () => {
     // the lock takes a moment to come, as on a phone
     await new Promise((resolve) => setTimeout(resolve, 5));

@@ -24,12 +24,12 @@ export class ScreenAwake {
   }
 
   private enqueue(call: (keepAwake: KeepAwakePlugin) => Promise<void>): void {
-    this.queue = this.queue.then(() => plugin().then(call)).catch(() => undefined);
+    // The plugin is a proxy that answers every property, `then` too, so it must never be the
+    // value of a promise: it is taken from the module inside the step that calls it.
+    this.queue = this.queue
+      .then(async () => call((await import('@capacitor-community/keep-awake')).KeepAwake))
+      .catch(() => undefined);
   }
 }
 
-type KeepAwakePlugin = Awaited<ReturnType<typeof plugin>>;
-
-async function plugin() {
-  return (await import('@capacitor-community/keep-awake')).KeepAwake;
-}
+type KeepAwakePlugin = typeof import('@capacitor-community/keep-awake').KeepAwake;

@@ -49,6 +49,15 @@ describe('where the clicks fall', () => {
     expect(later.slice(0, 3)).toEqual([nextFrame, Math.round(nextFrame + beat(after)), Math.round(nextFrame + 2 * beat(after))]);
   });
 
+  it('measures every change within one beat from the last beat, as a drag makes them', () => {
+    const schedule = new ClickSchedule(RATE, 10);
+    schedule.start(0);
+    clicksUpTo(schedule, 0, 1000);
+    for (let bpm = 11; bpm <= 250; bpm++) schedule.setTempo(bpm, 1000 + bpm);
+    // the next beat one 250 BPM beat after the one at frame 0, not one 11 BPM beat after it
+    expect(clicksUpTo(schedule, 1000, 40_000).map((click) => click.frame)).toEqual([11_520, 23_040, 34_560]);
+  });
+
   it('gives nothing once stopped, and starts again on an accent at the start frame', () => {
     const schedule = new ClickSchedule(RATE, 240);
     schedule.start(0);

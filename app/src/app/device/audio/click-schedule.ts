@@ -22,6 +22,8 @@ export class ClickSchedule {
   private beatsAtTempo = 0;
   /** Beats given out since the start, for the accent. */
   private beatsSinceStart = 0;
+  /** Exact frame of the last beat given out, if any since the start. */
+  private lastBeat: number | undefined;
 
   constructor(
     private readonly sampleRate: number,
@@ -40,6 +42,7 @@ export class ClickSchedule {
     this.anchor = frame;
     this.beatsAtTempo = 0;
     this.beatsSinceStart = 0;
+    this.lastBeat = undefined;
   }
 
   stop(): void {
@@ -49,9 +52,9 @@ export class ClickSchedule {
   /** Changes the tempo at frame `now`; no beat before `now` is still to come. */
   setTempo(bpm: number, now: number): void {
     const framesPerBeat = this.framesFor(bpm);
-    if (this.running && this.beatsAtTempo > 0) {
-      const lastBeat = this.anchor + (this.beatsAtTempo - 1) * this.framesPerBeat;
-      this.anchor = Math.max(lastBeat + framesPerBeat, now);
+    // several changes within one beat (a drag) all measure from the same last beat
+    if (this.running && this.lastBeat !== undefined) {
+      this.anchor = Math.max(this.lastBeat + framesPerBeat, now);
       this.beatsAtTempo = 0;
     }
     this.framesPerBeat = framesPerBeat;
@@ -61,8 +64,10 @@ export class ClickSchedule {
   clicksBefore(end: number): Click[] {
     const clicks: Click[] = [];
     while (this.running) {
-      const frame = Math.round(this.anchor + this.beatsAtTempo * this.framesPerBeat);
+      const exact = this.anchor + this.beatsAtTempo * this.framesPerBeat;
+      const frame = Math.round(exact);
       if (frame >= end) break;
+      this.lastBeat = exact;
       clicks.push({ frame, accent: this.beatsSinceStart % BEATS_PER_BAR === 0 });
       this.beatsAtTempo++;
       this.beatsSinceStart++;

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CLICK_PROCESSOR, CLICK_WORKLET_PATH, type ClickCommand } from '../app/src/app/device/audio/click-messages';
+import { audioTapReadings, installAudioTap, type AudioTapReading } from './support/audio-tap';
+
+const OFFLINE_RATE = 48000;
+
+/** A command for the click processor and the moment of the render it arrives at, in seconds. */
+interface TimedCommand {
+  at: number;
+  command: ClickCommand;
+}
+
+/** Renders the app's own click processor offline for `seconds` and returns what the tap heard of it. */
+async function renderClicks(page: Page, seconds: number, commands: TimedCommand[]): Promise<AudioTapReading> {
+  await installAudioTap(page);
+  await page.goto('/home');
+  await page.evaluate(
+    async ({ seconds, rate, commands, modulePath, processor }) => {
+      const context = new OfflineAudioContext(1, seconds * rate, rate);
+      const sound = async (path: string) =>
+        (await context.decodeAudioData(await (await fetch(path)).arrayBuffer())).getChannelData(0);
+      const [accent, beat] = await Promise.all([sound('/assets/sounds/metronome_hi.wav'), sound('/assets/sounds/metronome_lo.wav')]);
+      await context.audioWorklet.addModule(`/${modulePath}`);
+      const node = new AudioWorkletNode(context, processor, {
+        numberOfInputs: 0,
+        outputChannelCount: [1],
+        processorOptions: { accent, beat },
+      });
+      node.connect(context.destination);
+      // A rendering offline context reads the processor's messages only while suspended, so each
+      // command gets a suspension of its own and is posted there.
+      for (const { at, command } of commands) {
+        void context.suspend(at).then(() => {
+          node.port.postMessage(command);
+          void context.resume();
+        });
+      }
+      await context.startRendering();
+    },
+    { seconds, rate: OFFLINE_RATE, commands, modulePath: CLICK_WORKLET_PATH, processor: CLICK_PROCESSOR },
+  );
+  // the tap reports what it heard a little after the render ends
+  const heard = async () => (await audioTapReadings(page))[0];
+  await expect.poll(async () => (await heard())?.heardUntil ?? 0).toBeGreaterThanOrEqual((seconds - 0.1) * OFFLINE_RATE);
+  return heard();
+}
+
+test.describe('the metronome sound', () => {
+  test('clicks a beat apart to the frame, accented one in four, and is silent after the pause', async ({ page }) => {
+    await installAudioTap(page);
+    await page.goto('/metronomo');
+    const screen = page.locator('page-metronomo');
+    await expect(screen.locator('.tempo-number')).toHaveText('120');
+    await screen.locator('.control-icon').tap();
+    await expect(screen.locator('.control-area')).not.toHaveClass(/paused/);
+    const heard = async () => (await audioTapReadings(page))[0];
+    await expect.poll(async () => (await heard())?.onsets.length ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(9);
+    await screen.locator('.control-icon').tap();
+    await expect(screen.locator('.control-area')).toHaveClass(/paused/);
+
+    const readings = await audioTapReadings(page);
+    expect(readings).toHaveLength(1);
+    const [{ sampleRate, onsets, levels, heardUntil }] = readings;
+    const beat = (sampleRate * 60) / 120;
+    const gaps = onsets.slice(1).map((onset, i) => onset - onsets[i]);
+    expect(Math.max(...gaps.map((gap) => Math.abs(gap - beat))), `gaps ${gaps.join(', ')}`).toBeLessThanOrEqual(1);
+    const accents = levels.filter((_, i) => i % 4 === 0);
+    const beats = levels.filter((_, i) => i % 4 !== 0);
+    expect(Math.min(...accents), `levels ${levels.join(', ')}`).toBeGreaterThan(Math.max(...beats));
+
+    // A click that began just before the stop reached the audio thread is still being reported;
+    // once that has settled, a further second and a half must bring nothing.
+    const settledBy = heardUntil + 0.25 * sampleRate;
+    await expect.poll(async () => (await heard()).heardUntil).toBeGreaterThan(settledBy);
+    const clicksAtPause = (await heard()).onsets.length;
+    await expect.poll(async () => (await heard()).heardUntil).toBeGreaterThan(settledBy + 1.5 * sampleRate);
+    expect((await heard()).onsets.length).toBe(clicksAtPause);
+  });
+
+  test('follows a new tempo without stopping, and falls silent when the user leaves the screen', async ({ page }) => {
+    await installAudioTap(page);
+    await page.goto('/metronomo');
+    const screen = page.locator('page-metronomo');
+    await screen.locator('.control-icon').tap();
+    const heard = async () => (await audioTapReadings(page))[0];
+    await expect.poll(async () => (await heard())?.onsets.length ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const up = screen.locator('button.step[data-icon="md-arrow-dropright"]');
+    for (let taps = 0; taps < 30; taps++) await up.tap();
+    await expect(screen.locator('.tempo-number')).toHaveText('150');
+    const changedAt = (await heard()).onsets.length;
+    await expect.poll(async () => (await heard()).onsets.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(changedAt + 5);
+    await expect(screen.locator('.control-area')).not.toHaveClass(/paused/);
+    const { sampleRate, onsets } = await heard();
+    const gaps = onsets.slice(changedAt).map((onset, i) => onset - onsets[changedAt + i - 1]);
+    // the first gap may still be partly at the old tempo; the ones after it are all at the new one
+    for (const gap of gaps.slice(1)) expect(Math.abs(gap - (sampleRate * 60) / 150)).toBeLessThanOrEqual(1);
+
+    await page.locator('page-metronomo ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    // leaving closes the screen's audio context: nothing can sound after that
+    await expect.poll(async () => (await heard()).state).toBe('closed');
+  });
+
+  test('rendered for a minute at 137 bpm, every click falls on its own frame, with no drift', async ({ page }) => {
+    const seconds = 60;
+    const bpm = 137;
+    const { onsets, heardUntil } = await renderClicks(page, seconds, [{ at: 0, command: { type: 'start', bpm } }]);
+    const framesPerBeat = (OFFLINE_RATE * 60) / bpm;
+    const [first] = onsets;
+    const slots: number[] = [];
+    for (let k = 0; first + Math.round(k * framesPerBeat) < heardUntil; k++) slots.push(first + Math.round(k * framesPerBeat));
+    expect(slots.length).toBeGreaterThan(130);
+    expect(onsets.filter((onset) => onset < heardUntil)).toEqual(slots);
+  });
+
+  test('tempo changed twice within a beat, as a drag does, the next beat comes one new beat after the last', async ({
+    page,
+  }) => {
+    const { onsets } = await renderClicks(page, 12, [
+      { at: 0, command: { type: 'start', bpm: 10 } },
+      { at: 1, command: { type: 'tempo', bpm: 11 } },
+      { at: 1.1, command: { type: 'tempo', bpm: 12 } },
+    ]);
+    const [first] = onsets;
+    expect(onsets.slice(0, 3)).toEqual([first, first + 5 * OFFLINE_RATE, first + 10 * OFFLINE_RATE]);
+  });
+});
