@@ -1,7 +1,7 @@
 import { Directive, inject, input, signal, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
+import { arrowDown, arrowForward } from 'ionicons/icons';
 import type { ContentItem } from '../model/records';
 import type { ContentList } from './content-list';
 import { Notifier } from './notifier';
@@ -22,8 +22,8 @@ export abstract class ContentListScreen implements OnInit {
   private readonly notifier = inject(Notifier);
 
   constructor() {
-    // The arrow of the pull-to-refresh (see refreshingIcon in app.config.ts).
-    addIcons({ arrowDown });
+    // The arrow of the pull-to-refresh (see refreshingIcon in app.config.ts) and the one at each row's end.
+    addIcons({ arrowDown, arrowForward });
   }
 
   ngOnInit(): void {

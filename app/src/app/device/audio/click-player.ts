@@ -21,7 +21,8 @@ export class ClickPlayer {
   /** The processor, once told to start; commands go to it only then. */
   private sounding: AudioWorkletNode | undefined;
   private playing = false;
-  private bpm = 120;
+  /** The tempo to start at once the processor is ready; set by every start and tempo change. */
+  private bpm = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());

@@ -32,10 +32,6 @@ export class ClickSchedule {
     this.framesPerBeat = this.framesFor(bpm);
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** Starts with an accented beat at `frame`. */
   start(frame: number): void {
     this.running = true;

@@ -10,8 +10,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { dateTextOf, textOf } from '../../../model/rules';
 import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
@@ -46,9 +44,4 @@ export class NoticeListPage extends ContentListScreen {
 
   protected readonly textOf = textOf;
   protected readonly dateTextOf = dateTextOf;
-
-  constructor() {
-    super();
-    addIcons({ arrowForward });
-  }
 }

@@ -9,8 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { textOf } from '../../../model/rules';
 import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
@@ -49,9 +47,4 @@ export class PartnerListPage extends ContentListScreen {
       indirizzo: textOf(item, 'indirizzo'),
     })),
   );
-
-  constructor() {
-    super();
-    addIcons({ arrowForward });
-  }
 }

@@ -11,7 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowForward, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { picturesOf, textOf } from '../../../model/rules';
 import { ListStateComponent } from '../../../shell/list-state.component';
 import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
@@ -55,6 +55,6 @@ export class TeacherListPage extends ContentListScreen {
 
   constructor() {
     super();
-    addIcons({ arrowForward, person });
+    addIcons({ person });
   }
 }
