@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { DeviceCalendar } from '../../../device/calendar';
 import type { ContentItem } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
-import { GlobalPage } from '../../../shell/global-page';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { EventDetailPage } from './event-detail.page';
 import { EventsService } from './events.service';
 
@@ -40,25 +36,19 @@ function event(values: Record<string, unknown> = {}, texts: Record<string, unkno
 const pictures = (...names: string[]) => names.map((name) => ({ path: `http://scuola.example/admin/files/${name}.svg` }));
 
 describe('EventDetailPage', () => {
-  const stack = { handedOver: vi.fn(), push: vi.fn() };
-  const global = { openMap: vi.fn().mockResolvedValue(undefined) };
-  const notifier = { show: vi.fn().mockResolvedValue(undefined), failure: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { stack, global, notifier } = fakes;
   const calendar = { addEvent: vi.fn() };
   const events = { find: vi.fn() };
 
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
-      imports: [EventDetailPage],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ScreenStack, useValue: stack },
-        { provide: GlobalPage, useValue: global },
-        { provide: Notifier, useValue: notifier },
+      providers: provideScreenFakes(
+        fakes,
         { provide: DeviceCalendar, useValue: calendar },
         { provide: EventsService, useValue: events },
-      ],
+      ),
     });
   });
 

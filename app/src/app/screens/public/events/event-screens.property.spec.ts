@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
 import {
   anyContentItem,
@@ -13,11 +11,8 @@ import {
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
+import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { DeviceCalendar } from '../../../device/calendar';
-import { ServerGateway } from '../../../server/gateway';
-import { GlobalPage } from '../../../shell/global-page';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { EventDetailPage } from './event-detail.page';
 import { EventListPage } from './event-list.page';
 import { EventsService } from './events.service';
@@ -60,27 +55,14 @@ function expectedOf(entry: unknown) {
   };
 }
 
-// Each run opens a whole screen in jsdom; a few dozen of them need more than the default 5 s on a busy machine.
-const SCREENS_TIMEOUT = 20_000;
-
 describe('event screens with malformed events', () => {
-  const gateway = { get: vi.fn() };
-  const stack = { push: vi.fn().mockResolvedValue(true), handedOver: vi.fn() };
-  const global = { openMap: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { gateway, stack, global } = fakes;
   const calendar = { addEvent: vi.fn().mockResolvedValue('added') };
-  const notifier = { show: vi.fn().mockResolvedValue(undefined), failure: vi.fn().mockResolvedValue(undefined) };
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ServerGateway, useValue: gateway },
-        { provide: ScreenStack, useValue: stack },
-        { provide: GlobalPage, useValue: global },
-        { provide: DeviceCalendar, useValue: calendar },
-        { provide: Notifier, useValue: notifier },
-      ],
+      providers: provideScreenFakes(fakes, { provide: DeviceCalendar, useValue: calendar }),
     });
   });
 

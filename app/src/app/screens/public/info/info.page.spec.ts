@@ -1,12 +1,9 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { junk, wordMarkup } from '../../../../testing/malformed-content';
+import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { ExternalLinks } from '../../../device/external-links';
-import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
-import { GlobalPage } from '../../../shell/global-page';
-import { Notifier } from '../../../shell/notifier';
 import { InfoPage } from './info.page';
 
 const school = {
@@ -20,33 +17,23 @@ const school = {
 };
 
 describe('InfoPage', () => {
-  const gateway = { get: vi.fn() };
-  const global = { openMap: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { gateway, global, notifier } = fakes;
   const links = {
     open: vi.fn(),
     call: vi.fn().mockResolvedValue(true),
     writeTo: vi.fn().mockResolvedValue(true),
   };
-  const notifier = { show: vi.fn().mockResolvedValue(undefined), failure: vi.fn().mockResolvedValue(undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        { provide: ServerGateway, useValue: gateway },
-        { provide: GlobalPage, useValue: global },
-        { provide: ExternalLinks, useValue: links },
-        { provide: Notifier, useValue: notifier },
-      ],
+      providers: provideScreenFakes(fakes, { provide: ExternalLinks, useValue: links }),
     });
   });
 
   async function open(answer: unknown) {
-    if (answer instanceof Error) gateway.get.mockRejectedValue(answer);
-    else gateway.get.mockResolvedValue(answer);
-    const fixture: ComponentFixture<InfoPage> = TestBed.createComponent(InfoPage);
-    await fixture.whenStable();
+    const fixture = await openScreen(fakes, InfoPage, answer);
     await vi.waitFor(() => expect(fixture.componentInstance.status()).not.toBe('loading'));
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;

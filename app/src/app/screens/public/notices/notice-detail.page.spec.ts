@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { NoticeDetailPage } from './notice-detail.page';
 import { NoticesService } from './notices.service';
 
@@ -11,21 +8,14 @@ const notice = (titolo: unknown, testo: unknown, data_str: unknown = '21/12/2026
   ({ id: 3, name: 'avviso', properties: { titolo: { value: titolo }, testo: { value: testo }, data_str } }) as ContentItem;
 
 describe('NoticeDetailPage', () => {
-  const stack = { handedOver: vi.fn() };
+  const fakes = screenFakes();
+  const { stack } = fakes;
   const notices = { find: vi.fn() };
-  const notifier = { failure: vi.fn().mockResolvedValue(undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
-      imports: [NoticeDetailPage],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ScreenStack, useValue: stack },
-        { provide: NoticesService, useValue: notices },
-        { provide: Notifier, useValue: notifier },
-      ],
+      providers: provideScreenFakes(fakes, { provide: NoticesService, useValue: notices }),
     });
   });
 

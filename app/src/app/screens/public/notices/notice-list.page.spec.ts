@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
-import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { NoticeListPage } from './notice-list.page';
 
 const notice = (id: number, titolo: string, data: string): ContentItem => ({
@@ -14,21 +11,12 @@ const notice = (id: number, titolo: string, data: string): ContentItem => ({
 });
 
 describe('NoticeListPage', () => {
-  const gateway = { get: vi.fn() };
-  const stack = { push: vi.fn().mockResolvedValue(true) };
-  const notifier = { failure: vi.fn().mockResolvedValue(undefined), show: vi.fn() };
+  const fakes = screenFakes();
+  const { gateway, stack, notifier } = fakes;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      imports: [NoticeListPage],
-      providers: [
-        provideIonicAngular(),
-        { provide: ServerGateway, useValue: gateway },
-        { provide: ScreenStack, useValue: stack },
-        { provide: Notifier, useValue: notifier },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenFakes(fakes) });
   });
 
   async function open() {

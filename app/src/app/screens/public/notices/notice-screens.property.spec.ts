@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import * as fc from 'fast-check';
 import { anyContentItem, junk, property, rawProperty, shownText, valueOf, wordMarkup } from '../../../../testing/malformed-content';
-import { ServerGateway } from '../../../server/gateway';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
+import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { NoticeDetailPage } from './notice-detail.page';
 import { NoticeListPage } from './notice-list.page';
 import { NoticesService } from './notices.service';
@@ -26,24 +22,12 @@ function expectedOf(entry: unknown) {
   };
 }
 
-// Each run opens a whole screen in jsdom; a few dozen of them need more than the default 5 s on a busy machine.
-const SCREENS_TIMEOUT = 20_000;
-
 describe('notice screens with malformed notices', () => {
-  const gateway = { get: vi.fn() };
-  const stack = { push: vi.fn().mockResolvedValue(true), handedOver: vi.fn() };
-  const notifier = { failure: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { gateway, stack } = fakes;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ServerGateway, useValue: gateway },
-        { provide: ScreenStack, useValue: stack },
-        { provide: Notifier, useValue: notifier },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenFakes(fakes) });
   });
 
   it('the detail shows what each notice has and never fails', async () => {

@@ -1,7 +1,5 @@
 import { type Type } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import {
   anyContentItem,
@@ -13,12 +11,9 @@ import {
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
+import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
-import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
-import { GlobalPage } from '../../../shell/global-page';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { PartnerDetailPage } from './partner-detail.page';
 import { PartnerListPage } from './partner-list.page';
 
@@ -71,24 +66,13 @@ function expectedOf(entry: unknown) {
 }
 
 describe('partner screens', () => {
-  const gateway = { get: vi.fn() };
-  const stack = { push: vi.fn().mockResolvedValue(true), handedOver: vi.fn() };
-  const notifier = { failure: vi.fn().mockResolvedValue(undefined) };
-  const global = { openMap: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { gateway, stack, notifier, global } = fakes;
 
   // A fresh module each time: the list service keeps what it loaded.
   function configure(): void {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ServerGateway, useValue: gateway },
-        { provide: ScreenStack, useValue: stack },
-        { provide: Notifier, useValue: notifier },
-        { provide: GlobalPage, useValue: global },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenFakes(fakes) });
   }
 
   beforeEach(() => {
@@ -96,14 +80,7 @@ describe('partner screens', () => {
     configure();
   });
 
-  /** Opens a screen with the server answering the list request; an Error stands for a failed request. */
-  async function open<T>(screen: Type<T>, answer: unknown = []): Promise<ComponentFixture<T>> {
-    if (answer instanceof Error) gateway.get.mockRejectedValue(answer);
-    else gateway.get.mockResolvedValue(answer);
-    const fixture = TestBed.createComponent(screen);
-    await fixture.whenStable();
-    return fixture;
-  }
+  const open = <T>(screen: Type<T>, answer?: unknown) => openScreen(fakes, screen, answer);
 
   describe('list', () => {
     async function openList(answer: unknown) {

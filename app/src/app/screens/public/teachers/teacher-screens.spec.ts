@@ -1,7 +1,5 @@
 import { type Type } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import {
   anyContentItem,
@@ -12,11 +10,9 @@ import {
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
+import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
-import { ServerGateway } from '../../../server/gateway';
 import { serverError } from '../../../server/server-error';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { TeacherDetailPage } from './teacher-detail.page';
 import { TeacherListPage } from './teacher-list.page';
 
@@ -52,22 +48,13 @@ function expectedOf(entry: unknown) {
 }
 
 describe('teacher screens', () => {
-  const gateway = { get: vi.fn() };
-  const stack = { push: vi.fn().mockResolvedValue(true), handedOver: vi.fn() };
-  const notifier = { failure: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { gateway, stack, notifier } = fakes;
 
   // A fresh module each time: the list service keeps what it loaded.
   function configure(): void {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ServerGateway, useValue: gateway },
-        { provide: ScreenStack, useValue: stack },
-        { provide: Notifier, useValue: notifier },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenFakes(fakes) });
   }
 
   beforeEach(() => {
@@ -75,14 +62,7 @@ describe('teacher screens', () => {
     configure();
   });
 
-  /** Opens a screen with the server answering the list request; an Error stands for a failed request. */
-  async function open<T>(screen: Type<T>, answer: unknown = []): Promise<ComponentFixture<T>> {
-    if (answer instanceof Error) gateway.get.mockRejectedValue(answer);
-    else gateway.get.mockResolvedValue(answer);
-    const fixture = TestBed.createComponent(screen);
-    await fixture.whenStable();
-    return fixture;
-  }
+  const open = <T>(screen: Type<T>, answer?: unknown) => openScreen(fakes, screen, answer);
 
   describe('list', () => {
     async function openList(answer: unknown) {

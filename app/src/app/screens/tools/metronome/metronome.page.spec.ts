@@ -1,26 +1,20 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { ClickPlayer } from '../../../device/audio/click-player';
 import { ScreenAwake } from '../../../device/screen-awake';
-import { Notifier } from '../../../shell/notifier';
 import { MetronomePage } from './metronome.page';
 
 describe('MetronomePage', () => {
   const player = { start: vi.fn(), setTempo: vi.fn(), stop: vi.fn() };
   const awake = { keep: vi.fn(), allow: vi.fn() };
-  const notifier = { show: vi.fn().mockResolvedValue(undefined) };
+  const fakes = screenFakes();
+  const { notifier } = fakes;
   let fixture: ComponentFixture<MetronomePage>;
 
   beforeEach(async () => {
     vi.clearAllMocks();
     player.start.mockResolvedValue(undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        { provide: ScreenAwake, useValue: awake },
-        { provide: Notifier, useValue: notifier },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenFakes(fakes, { provide: ScreenAwake, useValue: awake }) });
     TestBed.overrideComponent(MetronomePage, { set: { providers: [{ provide: ClickPlayer, useValue: player }] } });
     fixture = TestBed.createComponent(MetronomePage);
     await fixture.whenStable();
