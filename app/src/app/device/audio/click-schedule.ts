@@ -1,6 +1,8 @@
 /** The accent falls on the first beat of a bar of this many beats. */
 export const BEATS_PER_BAR = 4;
 
+const NO_CLICKS: readonly Click[] = [];
+
 /** One click, placed at the audio frame where it starts. */
 export interface Click {
   frame: number;
@@ -56,19 +58,23 @@ export class ClickSchedule {
     this.framesPerBeat = framesPerBeat;
   }
 
-  /** Gives out, in order, every click that starts before frame `end`. */
-  clicksBefore(end: number): Click[] {
-    const clicks: Click[] = [];
+  /**
+   * Gives out, in order, every click that starts before frame `end`. It runs for every block on
+   * the audio thread, so a block without a click allocates nothing.
+   */
+  clicksBefore(end: number): readonly Click[] {
+    let clicks: Click[] | undefined;
     while (this.running) {
       const exact = this.anchor + this.beatsAtTempo * this.framesPerBeat;
       const frame = Math.round(exact);
       if (frame >= end) break;
+      clicks ??= [];
       this.lastBeat = exact;
       clicks.push({ frame, accent: this.beatsSinceStart % BEATS_PER_BAR === 0 });
       this.beatsAtTempo++;
       this.beatsSinceStart++;
     }
-    return clicks;
+    return clicks ?? NO_CLICKS;
   }
 
   private framesFor(bpm: number): number {

@@ -23,7 +23,7 @@ interface Voice {
 export class ClickProcessor extends AudioWorkletProcessor {
   private readonly sounds: ClickSounds;
   private readonly schedule = new ClickSchedule(sampleRate, 120);
-  private voices: Voice[] = [];
+  private readonly voices: Voice[] = [];
 
   constructor(options: { processorOptions: ClickSounds }) {
     super();
@@ -44,7 +44,10 @@ export class ClickProcessor extends AudioWorkletProcessor {
       const last = Math.min(end, voice.start + voice.samples.length);
       for (let frame = first; frame < last; frame++) out[frame - from] += voice.samples[frame - voice.start];
     }
-    this.voices = this.voices.filter((voice) => voice.start + voice.samples.length > end);
+    // drop finished clicks in place: nothing is allocated on the audio thread between beats
+    let kept = 0;
+    for (const voice of this.voices) if (voice.start + voice.samples.length > end) this.voices[kept++] = voice;
+    this.voices.length = kept;
     return true;
   }
 
@@ -60,7 +63,7 @@ export class ClickProcessor extends AudioWorkletProcessor {
       case 'stop':
         // silence at once, even in the middle of a click
         this.schedule.stop();
-        this.voices = [];
+        this.voices.length = 0;
         break;
     }
   }
