@@ -10,7 +10,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { SessionStart } from './session/session-start';
+import { SessionStart } from './shell/session-start';
 import { reportNavigationError } from './shell/navigation-errors';
 
 export const appConfig: ApplicationConfig = {
@@ -18,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // An icon instead of the spinner while pulling keeps Ionic's classic refresher, the one that shows
     // its text ("Aggiorno i dati...") while it spins; the Material one would show a bare spinner.
-    provideIonicAngular({ refreshingIcon: 'arrow-down' }),
+    provideIonicAngular({ refreshingIcon: 'arrow-down', useSetInputAPI: true }),
     provideRouter(
       routes,
       withComponentInputBinding(),

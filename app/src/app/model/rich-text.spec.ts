@@ -11,7 +11,7 @@ describe('rich text', () => {
     const host = render('<p>Ciao <b>a tutti</b></p><ul><li>uno</li></ul><a href="https://scuola.example">sito</a>');
     expect(host.querySelector('p b')?.textContent).toBe('a tutti');
     expect(host.querySelectorAll('li')).toHaveLength(1);
-    expect(host.querySelector('a')?.getAttribute('href')).toBe('https://scuola.example');
+    expect(host.querySelector('a')?.getAttribute('href')).toBe('https://scuola.example/');
     expect(host.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
@@ -30,18 +30,27 @@ describe('rich text', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'capacitor://localhost/_capacitor_file_/x',
     '/relative/path',
+    // resolved against the app's own address, these would open the app itself
+    'http:avvisi',
+    'https:scuola.example/x',
+    'https:\\\\evil.example/x',
+    'http:///avvisi',
+    '//evil.example/x',
+    'avvisi/3',
   ])('removes the link address %s', (href) => {
     const host = render(`<a href="${href}">link</a>`);
     expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(host.textContent).toBe('link');
   });
 
-  it.each(['mailto:segreteria@belvarno.it', 'tel:+390612345678', 'http://scuola.example/a'])(
-    'keeps the link address %s',
-    (href) => {
-      expect(render(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href);
-    },
-  );
+  it.each([
+    ['mailto:segreteria@belvarno.it', 'mailto:segreteria@belvarno.it'],
+    ['tel:+390612345678', 'tel:+390612345678'],
+    ['http://scuola.example/a', 'http://scuola.example/a'],
+    [' HTTPS://Scuola.Example/a b', 'https://scuola.example/a%20b'],
+  ])('keeps the link address %s, written out in full', (href, kept) => {
+    expect(render(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(kept);
+  });
 
   it('renders nothing for a missing or non-text value', () => {
     expect([null, undefined, 42, {}, ''].map(sanitizeRichText)).toEqual(['', '', '', '', '']);
@@ -49,7 +58,7 @@ describe('rich text', () => {
 
   it('finds the address of a tapped link, also from inside it', () => {
     const host = render('<a href="https://a.example"><b>dentro</b></a><span>fuori</span>');
-    expect(linkAddressOf(host.querySelector('b'))).toBe('https://a.example');
+    expect(linkAddressOf(host.querySelector('b'))).toBe('https://a.example/');
     expect(linkAddressOf(host.querySelector('span'))).toBeNull();
   });
 });

@@ -3,8 +3,23 @@
 // capacitor: links through, and in the phone app a script could reach native plugins.
 import DOMPurify from 'dompurify';
 
-/** The only addresses a rich-text link or picture may keep. */
+/** The only addresses a rich-text link or picture may keep (the sanitiser's first pass). */
 const SAFE_ADDRESS = /^(?:https?:|mailto:|tel:)/i;
+
+/**
+ * A link's address as it may leave the app: an absolute web address with its host, written out
+ * in full ("http:avvisi" would resolve against the app's own address), or a mail or phone link.
+ */
+function outsideAddress(href: string): string | null {
+  const address = href.trim();
+  if (/^(?:mailto|tel):/i.test(address)) return address;
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(address)) return null;
+  try {
+    return new URL(address).href;
+  } catch {
+    return null;
+  }
+}
 
 const purifier = DOMPurify(window);
 
@@ -20,7 +35,9 @@ purifier.setConfig({
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A') {
     const href = node.getAttribute('href');
-    if (href === null || !SAFE_ADDRESS.test(href.trim())) node.removeAttribute('href');
+    const address = href === null ? null : outsideAddress(href);
+    if (address === null) node.removeAttribute('href');
+    else node.setAttribute('href', address);
     node.setAttribute('rel', 'noopener noreferrer');
   }
 });
@@ -32,6 +49,6 @@ export function sanitizeRichText(markup: unknown): string {
 /** The address a click inside rich text should open outside the app, if it hit a link. */
 export function linkAddressOf(target: EventTarget | null): string | null {
   const anchor = target instanceof Element ? target.closest('a[href]') : null;
-  const href = anchor?.getAttribute('href')?.trim();
-  return href && SAFE_ADDRESS.test(href) ? href : null;
+  const href = anchor?.getAttribute('href');
+  return href ? outsideAddress(href) : null;
 }

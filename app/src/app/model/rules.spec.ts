@@ -1,7 +1,6 @@
 import {
   codeText,
   dateTextOf,
-  fileAddress,
   hasEntries,
   isSet,
   listOf,
@@ -115,15 +114,5 @@ describe('content item properties', () => {
     expect(picturesOf(item, 'foto').map((p) => p.path)).toEqual(['https://x/a.jpg', 'https://x/b.jpg']);
     expect(picturesOf(item, 'nome')).toEqual([]);
     expect(picturesOf(undefined, 'foto')).toEqual([]);
-  });
-});
-
-describe('file address', () => {
-  it.each([
-    ['https://scuola.example', '/band/parte.pdf', 'https://scuola.example/admin/files/band/parte.pdf'],
-    ['http://localhost:8100', '/pagelle/1.pdf', 'http://localhost:8100/admin/files/pagelle/1.pdf'],
-    ['https://scuola.example', 'senza-barra.pdf', 'https://scuola.example/admin/filessenza-barra.pdf'],
-  ])('%s + %s', (base, path, expected) => {
-    expect(fileAddress(base, path)).toBe(expected);
   });
 });

@@ -69,8 +69,3 @@ export function picturesOf(item: ContentItem | null | undefined, key: string): P
       picture !== null && typeof picture === 'object' && typeof (picture as Picture).path === 'string',
   );
 }
-
-/** A file of the server's file area: the files base URL, "/admin/files", then the path. */
-export function fileAddress(filesBaseUrl: string, path: string): string {
-  return filesBaseUrl + '/admin/files' + path;
-}

@@ -16,7 +16,7 @@ describe('ServerGateway', () => {
     fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
     TestBed.configureTestingModule({
-      providers: [{ provide: SERVER_SETTINGS, useValue: { apiBase: '/api', filesBaseUrl: '', timeoutMs: 50 } }],
+      providers: [{ provide: SERVER_SETTINGS, useValue: { apiBase: '/api', filesBaseUrl: 'https://scuola.example', publicSiteUrl: '', timeoutMs: 50 } }],
     });
     gateway = TestBed.inject(ServerGateway);
   });
@@ -48,7 +48,7 @@ describe('ServerGateway', () => {
 
   it.each([
     [401, 'unauthorized'],
-    [403, 'unauthorized'],
+    [403, 'forbidden'],
     [404, 'not-found'],
     [400, 'rejected'],
     [422, 'rejected'],
@@ -87,5 +87,39 @@ describe('ServerGateway', () => {
   it('reports an answer that is not JSON', async () => {
     fetchMock.mockResolvedValue(new Response('<html>', { status: 200 }));
     await expect(gateway.get('/x')).rejects.toMatchObject({ kind: 'bad-answer' });
+  });
+
+  it('reports the token of a signed-in request that the server refuses, and no other', async () => {
+    TestBed.inject(ServerCredentials).token.set('tok-a');
+    const refused: string[] = [];
+    gateway.refused.subscribe((token) => refused.push(token));
+    fetchMock.mockImplementation(() => Promise.resolve(answer(401, {})));
+    await gateway.get('/notices').catch(() => undefined);
+    await gateway.get('/auth/session', { signedIn: true }).catch(() => undefined);
+    await gateway.request('POST', '/auth/logout', undefined, { token: 'tok-old' }).catch(() => undefined);
+    fetchMock.mockImplementation(() => Promise.resolve(answer(403, {})));
+    await gateway.get('/student', { signedIn: true }).catch(() => undefined);
+    expect(refused).toEqual(['tok-a', 'tok-old']);
+  });
+
+  it('fetches a school file with the credentials, and never sends them to another host', async () => {
+    TestBed.inject(ServerCredentials).token.set('tok-a');
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('%PDF', { status: 200 })));
+    const blob = await gateway.file('https://scuola.example/admin/files/pagelle/1.pdf');
+    expect(await blob.text()).toBe('%PDF');
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://scuola.example/admin/files/pagelle/1.pdf');
+    expect((init.headers as Record<string, string>)['Authorization']).toBe('Bearer tok-a');
+
+    await expect(gateway.file('https://altro.example/admin/files/pagelle/1.pdf')).rejects.toMatchObject({ kind: 'rejected' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [401, 'unauthorized'],
+    [404, 'not-found'],
+  ])('a school file answered %s fails as %s', async (status, kind) => {
+    fetchMock.mockResolvedValue(answer(status, {}));
+    await expect(gateway.file('https://scuola.example/admin/files/x.pdf')).rejects.toMatchObject({ kind });
   });
 });

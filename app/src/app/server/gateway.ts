@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ServerCredentials } from './credentials';
+import { isSchoolFile } from '../model/file-addresses';
 import { SERVER_SETTINGS } from './settings';
 import { ServerError, serverError, type ServerErrorKind } from './server-error';
 
@@ -10,11 +12,16 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
 /** The one place that talks to the school server. Every failure comes out as a ServerError. */
 @Injectable({ providedIn: 'root' })
 export class ServerGateway {
   private readonly settings = inject(SERVER_SETTINGS);
   private readonly credentials = inject(ServerCredentials);
+
+  /** Tokens that the server answered 401 to: the session ends itself when it is its own. */
+  readonly refused = new Subject<string>();
 
   get<T>(path: string, options: RequestOptions = {}): Promise<T> {
     return this.request<T>('GET', path, undefined, options);
@@ -26,7 +33,7 @@ export class ServerGateway {
 
   /** Sends a request with an explicit token, e.g. to check a stored session before using it. */
   async request<T>(
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    method: Method,
     path: string,
     body: unknown,
     options: RequestOptions & { token?: string } = {},
@@ -34,8 +41,38 @@ export class ServerGateway {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const token = options.token ?? (options.signedIn ? this.credentials.token() : null);
-    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await this.send(this.settings.apiBase + path, method, headers, body, token, options.signal);
+    if (response.status === 204) return undefined as T;
+    try {
+      return (await response.json()) as T;
+    } catch {
+      throw serverError('bad-answer', response.status);
+    }
+  }
 
+  /**
+   * A file of the school's file area, with the signed-in user's credentials. Only addresses on
+   * the school server get them: the token never travels to another host.
+   */
+  async file(address: string, options: Pick<RequestOptions, 'signal'> = {}): Promise<Blob> {
+    if (!isSchoolFile(address, this.settings.filesBaseUrl)) throw serverError('rejected');
+    const response = await this.send(address, 'GET', {}, undefined, this.credentials.token(), options.signal);
+    try {
+      return await response.blob();
+    } catch {
+      throw serverError('offline');
+    }
+  }
+
+  private async send(
+    url: string,
+    method: Method,
+    headers: Record<string, string>,
+    body: unknown,
+    token: string | null,
+    signal: AbortSignal | undefined,
+  ): Promise<Response> {
+    if (token) headers['Authorization'] = `Bearer ${token}`;
     // One controller for both the timeout and the caller's own signal (older WebViews lack AbortSignal.any).
     const controller = new AbortController();
     let timedOut = false;
@@ -44,10 +81,10 @@ export class ServerGateway {
       controller.abort();
     }, this.settings.timeoutMs);
     const stop = () => controller.abort();
-    options.signal?.addEventListener('abort', stop);
+    signal?.addEventListener('abort', stop);
     let response: Response;
     try {
-      response = await fetch(this.settings.apiBase + path, {
+      response = await fetch(url, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -59,30 +96,28 @@ export class ServerGateway {
       throw serverError(timedOut ? 'timeout' : 'offline');
     } finally {
       clearTimeout(timer);
-      options.signal?.removeEventListener('abort', stop);
+      signal?.removeEventListener('abort', stop);
     }
-    if (!response.ok) throw errorOf(response);
-    if (response.status === 204) return undefined as T;
-    try {
-      return (await response.json()) as T;
-    } catch {
-      throw serverError('bad-answer', response.status);
-    }
+    if (response.ok) return response;
+    if (response.status === 401 && token) this.refused.next(token);
+    throw errorOf(response);
   }
 }
 
 function errorOf(response: Response): ServerError {
   const status = response.status;
   const kind: ServerErrorKind =
-    status === 401 || status === 403
+    status === 401
       ? 'unauthorized'
-      : status === 429
-        ? 'throttled'
-        : status === 404
-          ? 'not-found'
-          : status >= 500
-            ? 'server'
-            : 'rejected';
+      : status === 403
+        ? 'forbidden'
+        : status === 429
+          ? 'throttled'
+          : status === 404
+            ? 'not-found'
+            : status >= 500
+              ? 'server'
+              : 'rejected';
   const retryAfter = Number(response.headers.get('Retry-After'));
   return serverError(kind, status, Number.isFinite(retryAfter) && retryAfter > 0 ? retryAfter : null);
 }

@@ -3,6 +3,7 @@ export type ServerErrorKind =
   | 'offline' // the server could not be reached
   | 'timeout' // no answer in time
   | 'unauthorized' // credentials missing, refused or expired
+  | 'forbidden' // signed in, but these data are not the user's
   | 'throttled' // too many attempts
   | 'rejected' // the server refused the request as invalid
   | 'not-found'
@@ -32,6 +33,7 @@ const MESSAGES: Record<ServerErrorKind, string> = {
   offline: 'Impossibile contattare il server. Controlla la connessione e riprova.',
   timeout: 'Il server non risponde. Riprova tra poco.',
   unauthorized: 'La sessione è scaduta. Accedi di nuovo.',
+  forbidden: 'Non hai accesso a questi dati.',
   throttled: 'Troppi tentativi. Riprova più tardi.',
   rejected: 'Il server ha rifiutato la richiesta.',
   'not-found': 'Dati non trovati sul server.',

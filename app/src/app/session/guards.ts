@@ -1,11 +1,9 @@
 import { inject } from '@angular/core';
-import { Router, type CanActivateFn } from '@angular/router';
+import { Router, type CanActivateChildFn } from '@angular/router';
+import type { Role } from './session-state';
 import { Session } from './session.service';
 
-/** The student's screens open only while a student is signed in; anybody else goes to the login. */
-export const studentOnly: CanActivateFn = () =>
-  inject(Session).state().kind === 'student' || inject(Router).parseUrl('/login');
-
-/** The teacher's screens open only while a teacher is signed in. */
-export const teacherOnly: CanActivateFn = () =>
-  inject(Session).state().kind === 'teacher' || inject(Router).parseUrl('/login');
+/** The one guard of a signed-in area: its screens open only for that role; anybody else goes to the login. */
+export function signedInAs(role: Role): CanActivateChildFn {
+  return () => inject(Session).state().kind === role || inject(Router).parseUrl('/login');
+}

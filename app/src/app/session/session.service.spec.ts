@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';
@@ -16,12 +17,17 @@ const allievo = { id: 7, nome: 'Giulia Ferri', email: 'allievo@belvarno.it' };
 
 describe('Session', () => {
   let store: MemoryStore;
-  let gateway: { post: ReturnType<typeof vi.fn>; get: ReturnType<typeof vi.fn>; request: ReturnType<typeof vi.fn> };
+  let gateway: {
+    post: ReturnType<typeof vi.fn>;
+    get: ReturnType<typeof vi.fn>;
+    request: ReturnType<typeof vi.fn>;
+    refused: Subject<string>;
+  };
   let session: Session;
 
   beforeEach(() => {
     store = new MemoryStore();
-    gateway = { post: vi.fn(), get: vi.fn(), request: vi.fn().mockResolvedValue(undefined) };
+    gateway = { post: vi.fn(), get: vi.fn(), request: vi.fn().mockResolvedValue(undefined), refused: new Subject() };
     TestBed.configureTestingModule({
       providers: [
         { provide: SecureStore, useValue: store },
@@ -58,22 +64,64 @@ describe('Session', () => {
     expect(TestBed.inject(ServerCredentials).token()).toBeNull();
   });
 
-  it('restores a stored session and signs out when the server no longer accepts it', async () => {
+  it('restores a stored session, and ends it when the server refuses its token', async () => {
     await signIn(true);
     const stored = await session.restore();
     expect(stored?.token).toBe('tok-1');
-    gateway.get.mockRejectedValue(serverError('unauthorized', 401));
-    await expect(session.verify(stored!)).resolves.toBe(true);
+    const expired = vi.fn();
+    session.expired.subscribe(expired);
+    // The gateway reports the refused token of the signed-in request it made.
+    gateway.get.mockImplementation(() => {
+      gateway.refused.next('tok-1');
+      return Promise.reject(serverError('unauthorized', 401));
+    });
+    await session.verify(stored!);
+    expect(session.state().kind).toBe('signed-out');
+    expect(expired).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(store.items.size).toBe(0));
+  });
+
+  it('takes role and record from the server, and signs out when the role is not confirmed', async () => {
+    await signIn(true);
+    const stored = await session.restore();
+    gateway.get.mockResolvedValueOnce({ role: 'student', user: { ...allievo, nome: 'Giulia Ferri Rossi' } });
+    await session.verify(stored!);
+    expect(session.allievo()?.nome).toBe('Giulia Ferri Rossi');
+
+    // A stored teacher role on a student's token: the server's answer wins.
+    store.items.set('belvarno.session', JSON.stringify({ token: 'tok-1', role: 'teacher', user: {} }));
+    const tampered = await session.restore();
+    expect(session.state().kind).toBe('teacher');
+    gateway.get.mockResolvedValueOnce({ role: 'student', user: allievo });
+    await session.verify(tampered!);
     expect(session.state().kind).toBe('signed-out');
     expect(store.items.size).toBe(0);
+  });
+
+  it('ignores a refusal of a token that is no longer the one in use', async () => {
+    await signIn(true);
+    const expired = vi.fn();
+    session.expired.subscribe(expired);
+    gateway.refused.next('tok-of-someone-before');
+    expect(session.state().kind).toBe('student');
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('keeps a restored session while the server cannot be reached', async () => {
     await signIn(true);
     const stored = await session.restore();
     gateway.get.mockRejectedValue(serverError('offline'));
-    await expect(session.verify(stored!)).resolves.toBe(false);
+    await session.verify(stored!);
     expect(session.state().kind).toBe('student');
+  });
+
+  it('drops what private data registered whenever the user changes, before the new state shows', async () => {
+    const seen: string[] = [];
+    session.holdPrivate(() => seen.push(session.state().kind));
+    await signIn(true);
+    await session.signOut();
+    gateway.refused.next('tok-1');
+    expect(seen).toEqual(['signed-out', 'student']);
   });
 
   it.each(['not json', '{"token":"","role":"student","user":{}}', '{"token":"t","role":"admin","user":{}}', 'null'])(
@@ -85,12 +133,28 @@ describe('Session', () => {
     },
   );
 
-  it('logout clears everything and revokes the token, even when the server fails', async () => {
+  it('logout clears everything at once and tells whether the server revoked the token', async () => {
     await signIn(true);
-    gateway.request.mockRejectedValue(serverError('offline'));
-    await session.signOut();
+    let answer: (value: unknown) => void = () => undefined;
+    gateway.request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const revoked = session.signOut();
+    // Signed out before the server has said anything.
     expect(session.state().kind).toBe('signed-out');
-    expect(store.items.size).toBe(0);
+    expect(TestBed.inject(ServerCredentials).token()).toBeNull();
     expect(gateway.request).toHaveBeenCalledWith('POST', '/auth/logout', undefined, { token: 'tok-1' });
+    answer(undefined);
+    await expect(revoked).resolves.toBe(true);
+    expect(store.items.size).toBe(0);
+  });
+
+  it.each([
+    [serverError('offline'), false],
+    [serverError('server', 500), false],
+    [serverError('unauthorized', 401), true],
+  ])('logout with a revoke that fails as %s reports revoked = %s', async (error, revoked) => {
+    await signIn(true);
+    gateway.request.mockRejectedValueOnce(error);
+    await expect(session.signOut()).resolves.toBe(revoked);
+    expect(session.state().kind).toBe('signed-out');
   });
 });

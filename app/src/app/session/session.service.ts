@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';
@@ -22,6 +23,8 @@ export class Session {
   private readonly store = inject(SecureStore);
 
   private readonly current = signal<SessionState>(SIGNED_OUT);
+  private readonly privateHolders = new Set<() => void>();
+
   readonly state = this.current.asReadonly();
   readonly logged = computed(() => this.current().kind !== 'signed-out');
   readonly allievo = computed(() => {
@@ -33,6 +36,27 @@ export class Session {
     return state.kind === 'teacher' ? state.docente : null;
   });
 
+  /** The session ended by itself: the server no longer accepts its token. */
+  readonly expired = new Subject<void>();
+
+  constructor() {
+    // Only a refusal of the token in use ends the session: an answer to an older request
+    // (a previous user's, a revoke) must not sign out whoever is signed in now.
+    this.gateway.refused.subscribe((token) => {
+      if (token !== this.credentials.token()) return;
+      void this.clear();
+      this.expired.next();
+    });
+  }
+
+  /**
+   * Registers what must be dropped whenever the user changes (sign-out, expiry, another sign-in).
+   * It runs before the new state is visible, so nothing of one user shows to the next.
+   */
+  holdPrivate(drop: () => void): void {
+    this.privateHolders.add(drop);
+  }
+
   /** Signs in; a refusal comes out as the gateway's ServerError and leaves the state signed out. */
   async signIn(email: string, password: string, remember: boolean): Promise<SessionState> {
     const answer = await this.gateway.post<SessionAnswer>('/auth/login', { email, password });
@@ -40,6 +64,7 @@ export class Session {
       throw new ServerError('bad-answer', 'Risposta del server non valida.');
     }
     const state = stateOf(answer.role, answer.user, remember);
+    this.dropPrivate();
     this.credentials.token.set(answer.token);
     this.current.set(state);
     if (remember) {
@@ -63,41 +88,52 @@ export class Session {
   }
 
   /**
-   * Checks a restored session with the server. A token the server no longer accepts signs
-   * the user out (true is returned); an unreachable server keeps the stored state.
+   * Checks a restored session with the server, which has the last word on role and record.
+   * A refused token ends the session (through `expired`), and so does a role that the server
+   * does not confirm; an unreachable server keeps the stored state.
    */
-  async verify(stored: StoredSession): Promise<boolean> {
+  async verify(stored: StoredSession): Promise<void> {
+    let answer: SessionAnswer;
     try {
-      const answer = await this.gateway.get<SessionAnswer>('/auth/session', { signedIn: true });
-      if (this.credentials.token() !== stored.token) return false;
-      if (answer?.user && answer.role === stored.role) {
-        this.current.set(stateOf(answer.role, answer.user, true));
-        await this.keep({ ...stored, user: answer.user });
-      }
-      return false;
-    } catch (error) {
-      if (error instanceof ServerError && error.kind === 'unauthorized' && this.credentials.token() === stored.token) {
-        await this.clear();
-        return true;
-      }
-      return false;
+      answer = await this.gateway.get<SessionAnswer>('/auth/session', { signedIn: true });
+    } catch {
+      return;
+    }
+    if (this.credentials.token() !== stored.token) return;
+    if (answer?.user && answer.role === stored.role) {
+      this.current.set(stateOf(answer.role, answer.user, true));
+      await this.keep({ ...stored, user: answer.user });
+    } else {
+      await this.clear();
+      this.expired.next();
     }
   }
 
-  /** Ends the session here and on the server; nothing of the user stays stored. */
-  async signOut(): Promise<void> {
+  /**
+   * Ends the session here at once, then asks the server to revoke the token in the background.
+   * Resolves with whether the server confirmed it (a token it already refuses counts as revoked).
+   */
+  signOut(): Promise<boolean> {
     const token = this.credentials.token();
-    await this.clear();
-    if (token) {
-      // Best effort: the user is signed out here even when the server cannot be told.
-      await this.gateway.request('POST', '/auth/logout', undefined, { token }).catch(() => undefined);
-    }
+    const forgotten = this.clear();
+    if (!token) return forgotten.then(() => true);
+    const revoked = this.gateway.request('POST', '/auth/logout', undefined, { token }).then(
+      () => true,
+      (error: unknown) => error instanceof ServerError && error.kind === 'unauthorized',
+    );
+    return Promise.all([forgotten, revoked]).then(([, confirmed]) => confirmed);
   }
 
-  private async clear(): Promise<void> {
+  /** Drops the signed-in state synchronously; the stored copy goes with the returned promise. */
+  private clear(): Promise<void> {
+    this.dropPrivate();
     this.credentials.token.set(null);
     this.current.set(SIGNED_OUT);
-    await this.forget();
+    return this.forget();
+  }
+
+  private dropPrivate(): void {
+    for (const drop of this.privateHolders) drop();
   }
 
   private async readStored(): Promise<string | null> {

@@ -19,6 +19,7 @@ class ThingsList extends ContentList {
 @Component({ selector: 'app-thing', template: '' })
 class ThingPage extends ContentDetailScreen {
   protected readonly list = TestBed.inject(ThingsList);
+  readonly parent = '/things';
 }
 
 describe('ContentDetailScreen', () => {
@@ -59,7 +60,7 @@ describe('ContentDetailScreen', () => {
     stack.handedOver.mockReturnValue(undefined);
     gateway.get.mockResolvedValue(answer);
     const page = await open(id);
-    await vi.waitFor(() => expect(gateway.get).toHaveBeenCalledWith('/things'));
+    await vi.waitFor(() => expect(gateway.get).toHaveBeenCalledWith('/things', expect.anything()));
     await vi.waitFor(() => expect(page.item()?.name).toBe(name));
     if (message) await vi.waitFor(() => expect(notifier.show).toHaveBeenCalledWith(message));
     else expect(notifier.show).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { Directive, inject, input, signal, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import type { ContentItem } from '../model/records';
 import type { ContentList } from './content-list';
 import { Notifier } from './notifier';
@@ -22,12 +22,12 @@ export abstract class ContentListScreen implements OnInit {
   private readonly notifier = inject(Notifier);
 
   constructor() {
-    // The arrow of the pull-to-refresh (see refreshingIcon in app.config.ts) and the one at each row's end.
-    addIcons({ arrowDown, arrowForward });
+    // The arrow at each row's end.
+    addIcons({ arrowForward });
   }
 
   ngOnInit(): void {
-    // A failure shows in the list itself (app-list-state), with a way to retry.
+    // A failure shows in the list itself (app-load-state), with a way to retry.
     this.list.ensureLoaded().catch(() => undefined);
   }
 
@@ -47,6 +47,8 @@ export abstract class ContentListScreen implements OnInit {
 @Directive()
 export abstract class ContentDetailScreen implements OnInit {
   protected abstract readonly list: ContentList;
+  /** The list screen this detail belongs to: where its back arrow leads. */
+  abstract readonly parent: string;
 
   readonly id = input<string>();
   readonly item = signal<ContentItem | undefined>(inject(ScreenStack).handedOver(inject(Router).url));

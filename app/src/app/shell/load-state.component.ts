@@ -1,24 +1,25 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import type { LoadStatus } from './content-list';
+import type { ServerData } from './server-data';
 
 /**
- * What a list shows instead of rows: a spinner while loading, the failure with a way to retry,
- * or a line saying the list is empty. It shows nothing once there are rows.
+ * What a screen shows instead of its data: a spinner while loading, the failure with "Riprova"
+ * (which loads again, right here), or, for a list, a line saying it is empty. Nothing once the
+ * data are here.
  */
 @Component({
   selector: 'app-load-state',
   imports: [IonSpinner, IonButton],
   template: `
-    @switch (status()) {
+    @switch (data().status()) {
       @case ('loading') {
         <div class="state"><ion-spinner name="crescent" aria-label="Caricamento" /></div>
       }
       @case ('failed') {
         <div class="state" role="alert">
-          <p>{{ message() }}</p>
-          <ion-button fill="outline" (click)="retry.emit()">Riprova</ion-button>
+          <p>{{ data().error()?.message ?? 'Impossibile caricare i dati.' }}</p>
+          <ion-button fill="outline" (click)="retry()">Riprova</ion-button>
         </div>
       }
       @default {
@@ -34,9 +35,16 @@ import type { LoadStatus } from './content-list';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadStateComponent {
-  readonly status = input.required<LoadStatus>();
-  readonly empty = input(false);
+  readonly data = input.required<ServerData<unknown>>();
   readonly emptyText = input('Nessun elemento da mostrare.');
-  readonly message = input('Impossibile caricare i dati.');
-  readonly retry = output<void>();
+
+  protected readonly empty = computed(() => {
+    const value = this.data().value();
+    return Array.isArray(value) && value.length === 0;
+  });
+
+  protected retry(): void {
+    // A failure shows again right here, through the data's own state.
+    this.data().load().catch(() => undefined);
+  }
 }

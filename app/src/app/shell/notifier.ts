@@ -25,6 +25,13 @@ export class Notifier {
     await toast.present();
   }
 
+  /** Takes the message on screen away, if any. */
+  async clear(): Promise<void> {
+    const current = this.current;
+    this.current = null;
+    await current?.dismiss();
+  }
+
   /** Reports a failed load or send with the server error's Italian message. */
   failure(error: unknown): Promise<void> {
     return this.show(asServerError(error).message, 'danger');

@@ -1,23 +1,39 @@
 import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /**
- * Moves between screens: a menu choice makes a screen the root, a row pushes its detail.
- * A pushed screen receives its record by reference through `handedOver`.
+ * Moves between screens: a menu choice makes a screen the root, a row pushes its detail, a
+ * modal screen covers them all.
+ *
+ * Handing a record to a screen: `push(url, record)` hands the very record to the screen that the
+ * push opens, and to no other: the screen takes it with `handedOver(url)` while it is created,
+ * and a push, a reload or an address typed later finds nothing. A screen that finds nothing
+ * gets its record back by id from its data service, or returns to its parent with a message.
+ * Modal screens receive theirs as inputs of `openModal`.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenStack {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly handed = new Map<string, unknown>();
+  private incoming: { url: string; record: unknown } | null = null;
+
+  constructor() {
+    // The record belongs to one navigation: once it has ended, however, nobody else may take it.
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.incoming = null;
+      }
+    });
+  }
 
   root(url: string): Promise<boolean> {
-    this.handed.clear();
+    this.incoming = null;
     return this.nav.navigateRoot(url);
   }
 
   push(url: string, record?: unknown): Promise<boolean> {
-    if (record !== undefined) this.handed.set(url, record);
+    this.incoming = record === undefined ? null : { url, record };
     return this.nav.navigateForward(url);
   }
 
@@ -25,9 +41,17 @@ export class ScreenStack {
     this.nav.back();
   }
 
+  /** The record handed to the screen at `url` by the push that is opening it, if any. */
+  handedOver<T>(url: string): T | undefined {
+    const incoming = this.incoming;
+    if (incoming === null || incoming.url !== url) return undefined;
+    this.incoming = null;
+    return incoming.record as T;
+  }
+
   /**
-   * Lays a modal screen over the whole stack, with its inputs; resolves with what the modal
-   * hands back when it closes (`dismiss` / `close`).
+   * Lays a modal screen over the whole stack, with its inputs (signal inputs included); resolves
+   * with what the modal hands back when it closes (`dismiss` / `close`).
    */
   async openModal<T>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
     // The modal machinery loads with the first modal, not with the first screen.
@@ -41,10 +65,5 @@ export class ScreenStack {
   async closeModal(data?: unknown): Promise<void> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     await this.injector.get(ModalController).dismiss(data);
-  }
-
-  /** The record handed to the screen at `url` by the push that opened it, if any. */
-  handedOver<T>(url: string): T | undefined {
-    return this.handed.get(url) as T | undefined;
   }
 }

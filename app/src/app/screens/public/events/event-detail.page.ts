@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, call, location } from 'ionicons/icons';
 import { DeviceCalendar, type CalendarOutcome } from '../../../device/calendar';
-import { RichTextComponent } from '../../../model/rich-text.component';
+import { RichTextComponent } from '../../../shell/rich-text.component';
 import { dateTextOf, nameOf, picturesOf, propertyValue, textOf } from '../../../model/rules';
 import { GlobalPage } from '../../../shell/global-page';
-import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { calendarEntryOf } from './event-dates';
 import { EventsService } from './events.service';
 import { PictureSlidesComponent } from './picture-slides.component';
@@ -25,13 +22,14 @@ const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
 /** One event in full: date, place and phone as links, description and pictures. */
 @Component({
   selector: 'page-evento',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavButtonsComponent, RichTextComponent, PictureSlidesComponent],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, RichTextComponent, PictureSlidesComponent],
   templateUrl: './event-detail.page.html',
   styleUrl: './event-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventDetailPage extends ContentDetailScreen {
   protected readonly list = inject(EventsService);
+  readonly parent = '/eventi';
   readonly global = inject(GlobalPage);
   private readonly calendar = inject(DeviceCalendar);
 

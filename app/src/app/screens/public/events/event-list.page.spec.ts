@@ -54,7 +54,7 @@ describe('EventListPage', () => {
       event(6, 'Concerto', 12),
     ]);
     const { rows, element } = await open();
-    expect(gateway.get).toHaveBeenCalledWith('/events');
+    expect(gateway.get).toHaveBeenCalledWith('/events', expect.anything());
     expect(rows()).toEqual([
       '# Prossimi eventi',
       'Saggio di pianoforte | Via Roma 3 | 3/01',

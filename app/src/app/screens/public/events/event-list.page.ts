@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { dateTextOf, textOf } from '../../../model/rules';
-import { ListStateComponent } from '../../../shell/list-state.component';
-import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { RefresherComponent } from '../../../shell/refresher.component';
+import { ListFrameComponent } from '../../../shell/list-frame.component';
 import { eventSections } from './event-sections';
 import { EventsService } from './events.service';
 import { ContentListScreen } from '../../../shell/content-screens';
@@ -22,20 +17,15 @@ import { ContentListScreen } from '../../../shell/content-screens';
 @Component({
   selector: 'page-eventi',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
     IonItemDivider,
     IonItem,
     IonLabel,
     IonNote,
     IonIcon,
-    NavButtonsComponent,
-    ListStateComponent,
+    ScreenHeaderComponent,
+    RefresherComponent,
+    ListFrameComponent,
   ],
   templateUrl: './event-list.page.html',
   styleUrl: './event-list.page.scss',

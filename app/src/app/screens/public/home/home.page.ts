@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 
 /** The landing screen: the school's logo over a full-screen picture, only the menu button above. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonContent, NavButtonsComponent],
+  imports: [IonContent, ScreenHeaderComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,6 +5,7 @@ import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing
 import { ExternalLinks } from '../../../device/external-links';
 import { serverError } from '../../../server/server-error';
 import { InfoPage } from './info.page';
+import { SchoolService } from './school.service';
 
 const school = {
   descrizione:
@@ -34,7 +35,7 @@ describe('InfoPage', () => {
 
   async function open(answer: unknown) {
     const fixture = await openScreen(fakes, InfoPage, answer);
-    await vi.waitFor(() => expect(fixture.componentInstance.status()).not.toBe('loading'));
+    await vi.waitFor(() => expect(TestBed.inject(SchoolService).status()).not.toBe('loading'));
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const rows = element.querySelector('.rows');
@@ -50,7 +51,7 @@ describe('InfoPage', () => {
 
   it('shows the school from top to bottom: heading, description, address, phone and mail', async () => {
     const { element, rows, mapLink, phone, mail } = await open(school);
-    expect(gateway.get).toHaveBeenCalledWith('/school');
+    expect(gateway.get).toHaveBeenCalledWith('/school', expect.anything());
     expect(element.querySelector('ion-title')?.textContent).toBe('Informazioni');
     expect([...(rows?.children ?? [])].map((row) => row.tagName)).toEqual([
       'H2',
@@ -116,11 +117,13 @@ describe('InfoPage', () => {
   });
 
   it('spins while loading, then shows a failure with "Riprova" that loads again', async () => {
-    gateway.get.mockReturnValue(new Promise(() => undefined));
+    let fail: (error: unknown) => void = () => undefined;
+    gateway.get.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     const waiting = TestBed.createComponent(InfoPage);
     await waiting.whenStable();
     expect((waiting.nativeElement as HTMLElement).querySelector('ion-spinner')).not.toBeNull();
     waiting.destroy();
+    fail(serverError('timeout'));
 
     const { fixture, element } = await open(serverError('offline'));
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('Impossibile contattare il server');
@@ -128,7 +131,7 @@ describe('InfoPage', () => {
 
     gateway.get.mockResolvedValue(school);
     (element.querySelector('[role="alert"] ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(fixture.componentInstance.status()).toBe('loaded'));
+    await vi.waitFor(() => expect(TestBed.inject(SchoolService).status()).toBe('loaded'));
     await fixture.whenStable();
     expect(element.querySelector('[role="alert"]')).toBeNull();
     expect(element.querySelector('.rows h2')?.textContent).toBe('Accademia Belvarno');

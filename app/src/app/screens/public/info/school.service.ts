@@ -1,17 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { SchoolRecord } from '../../../model/records';
 import { codeText } from '../../../model/rules';
-import { ServerGateway } from '../../../server/gateway';
+import { ServerData } from '../../../shell/server-data';
 
 export type SchoolData = Required<SchoolRecord>;
 
 /** The school's own record, every text field a text whatever the server sent. */
 @Injectable({ providedIn: 'root' })
-export class SchoolService {
-  private readonly gateway = inject(ServerGateway);
-
-  async load(): Promise<SchoolData> {
-    return schoolDataOf(await this.gateway.get<unknown>('/school'));
+export class SchoolService extends ServerData<SchoolData> {
+  constructor() {
+    super('/school', { read: schoolDataOf });
   }
 }
 

@@ -37,7 +37,7 @@ describe('NoticeListPage', () => {
       notice(2, 'Lezioni di recupero', '13/12/2026'),
     ]);
     const { element, rows } = await open();
-    expect(gateway.get).toHaveBeenCalledWith('/notices');
+    expect(gateway.get).toHaveBeenCalledWith('/notices', expect.anything());
     expect(element.querySelector('ion-title')?.textContent).toBe('Avvisi');
     expect(rows()).toEqual([
       'Iscrizioni aperte | 21/12/2026',

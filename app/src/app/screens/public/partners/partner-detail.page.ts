@@ -1,28 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, location } from 'ionicons/icons';
-import { RichTextComponent } from '../../../model/rich-text.component';
+import { RichTextComponent } from '../../../shell/rich-text.component';
 import { nameOf, picturesOf, propertyValue, textOf } from '../../../model/rules';
 import { GlobalPage } from '../../../shell/global-page';
-import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { PartnersService } from './partners.service';
 import { ContentDetailScreen } from '../../../shell/content-screens';
 
 /** One partner agreement: picture, name, the way to the place, phone and description. */
 @Component({
   selector: 'page-convenzione',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavButtonsComponent, RichTextComponent],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, RichTextComponent],
   templateUrl: './partner-detail.page.html',
   styleUrl: './partner-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartnerDetailPage extends ContentDetailScreen {
   protected readonly list = inject(PartnersService);
+  readonly parent = '/convenzioni';
   readonly global = inject(GlobalPage);
 
   readonly picture = computed(() => picturesOf(this.item(), 'immagine')[0]?.path);

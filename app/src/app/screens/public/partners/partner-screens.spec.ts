@@ -93,7 +93,7 @@ describe('partner screens', () => {
 
     it('shows each partner with name and address, and the arrow only at its end', async () => {
       const { element, rows } = await openList(twoPartners());
-      expect(gateway.get).toHaveBeenCalledWith('/partners');
+      expect(gateway.get).toHaveBeenCalledWith('/partners', expect.anything());
       expect(element.querySelector('ion-title')?.textContent).toBe('Convenzioni');
       expect(rows().map((row) => row.textContent?.trim())).toEqual([
         'Teatro ComunalePiazza Garibaldi 3, 00100 Belvarno',
@@ -224,7 +224,7 @@ describe('partner screens', () => {
       fixture.componentRef.setInput('id', '2');
       await fixture.whenStable();
       await vi.waitFor(() => expect(fixture.componentInstance.nome()).toBe('Biblioteca Civica'));
-      expect(gateway.get).toHaveBeenCalledWith('/partners');
+      expect(gateway.get).toHaveBeenCalledWith('/partners', expect.anything());
     });
 
     it('renders a partner of any shape with what it has, and its map line works', async () => {

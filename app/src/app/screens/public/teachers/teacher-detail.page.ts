@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RichTextComponent } from '../../../model/rich-text.component';
+import { RichTextComponent } from '../../../shell/rich-text.component';
 import { picturesOf, propertyValue, textOf } from '../../../model/rules';
-import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { TeachersService } from './teachers.service';
 import { ContentDetailScreen } from '../../../shell/content-screens';
 
 /** One teacher's profile: picture, name, course and description. */
 @Component({
   selector: 'page-docente',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavButtonsComponent, RichTextComponent],
+  imports: [IonContent, ScreenHeaderComponent, RichTextComponent],
   templateUrl: './teacher-detail.page.html',
   styleUrl: './teacher-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherDetailPage extends ContentDetailScreen {
   protected readonly list = inject(TeachersService);
+  readonly parent = '/docenti';
 
   readonly nome = computed(() => textOf(this.item(), 'nome'));
   readonly corso = computed(() => textOf(this.item(), 'corso'));

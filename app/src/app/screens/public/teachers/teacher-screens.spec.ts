@@ -79,7 +79,7 @@ describe('teacher screens', () => {
         profile(2, 'Sara Galli', 'Violino', []),
         profile(3, 'Luca Bianchi', 'Batteria', null),
       ]);
-      expect(gateway.get).toHaveBeenCalledWith('/teachers');
+      expect(gateway.get).toHaveBeenCalledWith('/teachers', expect.anything());
       expect(element.querySelector('ion-title')?.textContent).toBe('Docenti');
       expect(rows().map((row) => [row.querySelector('h2')?.textContent, row.querySelector('p')?.textContent])).toEqual([
         ['Martina Ferri', 'Pianoforte'],
@@ -200,7 +200,7 @@ describe('teacher screens', () => {
       await vi.waitFor(() => expect(fixture.componentInstance.nome()).toBe('Sara Galli'));
       await fixture.whenStable();
       expect((fixture.nativeElement as HTMLElement).querySelector('h1')?.textContent).toBe('Sara Galli');
-      expect(gateway.get).toHaveBeenCalledWith('/teachers');
+      expect(gateway.get).toHaveBeenCalledWith('/teachers', expect.anything());
     });
 
     it('renders a profile of any shape with the texts and picture it has', async () => {

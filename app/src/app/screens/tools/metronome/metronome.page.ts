@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretBack, caretForward, pause, play, time } from 'ionicons/icons';
 import { ClickPlayer } from '../../../device/audio/click-player';
 import { ScreenAwake } from '../../../device/screen-awake';
-import { NavButtonsComponent } from '../../../shell/nav-buttons.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { Notifier } from '../../../shell/notifier';
 import { PanDirective, type PanMove } from '../../../shell/pan.directive';
 import { PressDirective } from '../../../shell/press.directive';
@@ -19,13 +16,10 @@ import { MAX_BPM, MIN_BPM, PIXELS_PER_BPM, START_BPM, clampTempo } from './tempo
 @Component({
   selector: 'page-metronomo',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
     IonIcon,
     IonRange,
-    NavButtonsComponent,
+    ScreenHeaderComponent,
     PanDirective,
     PressDirective,
   ],

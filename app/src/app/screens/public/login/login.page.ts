@@ -3,30 +3,24 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { key } from 'ionicons/icons';
-import { ServerError } from '../../server/server-error';
-import { NavButtonsComponent } from '../../shell/nav-buttons.component';
-import { Notifier } from '../../shell/notifier';
-import { ScreenStack } from '../../shell/screen-stack';
-import { homeOf } from '../session-state';
-import { Session } from '../session.service';
+import { ServerError } from '../../../server/server-error';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { Notifier } from '../../../shell/notifier';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { homeOf, type SessionState } from '../../../session/session-state';
+import { Session } from '../../../session/session.service';
 
 @Component({
   selector: 'page-login',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -35,7 +29,7 @@ import { Session } from '../session.service';
     IonCheckbox,
     IonButton,
     IonIcon,
-    NavButtonsComponent,
+    ScreenHeaderComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -57,20 +51,25 @@ export class LoginPage {
 
   /** Signs in with what was typed; the screen checks nothing itself and the server decides. */
   async doLogin(): Promise<void> {
+    // Only one sign-in at a time; a new attempt is welcome as soon as the last one has answered.
     if (this.busy()) return;
     this.busy.set(true);
+    let state: SessionState;
     try {
-      const state = await this.session.signIn(this.email(), this.password(), this.remember());
-      this.password.set('');
-      await this.stack.root(homeOf(state));
+      state = await this.session.signIn(this.email(), this.password(), this.remember());
     } catch (error) {
       // A refusal keeps the typed e-mail so the user only retypes the password.
       this.password.set('');
+      this.busy.set(false);
       const refused = error instanceof ServerError && error.kind === 'unauthorized';
       await this.notifier.show(refused ? 'E-mail o password non corretti.' : messageOf(error), 'danger');
-    } finally {
-      this.busy.set(false);
+      return;
     }
+    this.password.set('');
+    this.busy.set(false);
+    // An earlier refusal must not stay on screen over the user's own area.
+    void this.notifier.clear();
+    await this.stack.root(homeOf(state));
   }
 
   info(): Promise<boolean> {

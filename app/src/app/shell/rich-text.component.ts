@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ExternalLinks } from '../device/external-links';
-import { linkAddressOf, sanitizeRichText } from './rich-text';
+import { linkAddressOf, sanitizeRichText } from '../model/rich-text';
 
 /** Shows server markup formatted; the one place where any markup reaches the page. */
 @Component({

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { serverError } from '../../server/server-error';
-import { Notifier } from '../../shell/notifier';
-import { ScreenStack } from '../../shell/screen-stack';
-import { Session } from '../session.service';
+import { serverError } from '../../../server/server-error';
+import { Notifier } from '../../../shell/notifier';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { Session } from '../../../session/session.service';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
   const session = { signIn: vi.fn() };
   const stack = { root: vi.fn().mockResolvedValue(true), push: vi.fn().mockResolvedValue(true) };
-  const notifier = { show: vi.fn().mockResolvedValue(undefined) };
+  const notifier = { show: vi.fn().mockResolvedValue(undefined), clear: vi.fn().mockResolvedValue(undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -65,6 +65,21 @@ describe('LoginPage', () => {
     const { page } = await open();
     await page.doLogin();
     expect(notifier.show).toHaveBeenCalledWith(expect.stringContaining('Impossibile contattare il server'), 'danger');
+  });
+
+  it('takes a new attempt while the refusal is still showing, and takes the refusal away on success', async () => {
+    // The refusal's toast is still on its way in when the user taps again.
+    notifier.show.mockReturnValueOnce(new Promise(() => undefined));
+    session.signIn
+      .mockRejectedValueOnce(serverError('unauthorized', 401))
+      .mockResolvedValueOnce({ kind: 'student', allievo: {}, remember: true });
+    const { page } = await open();
+    void page.doLogin();
+    await vi.waitFor(() => expect(notifier.show).toHaveBeenCalledWith('E-mail o password non corretti.', 'danger'));
+    await page.doLogin();
+    expect(session.signIn).toHaveBeenCalledTimes(2);
+    expect(notifier.clear).toHaveBeenCalled();
+    expect(stack.root).toHaveBeenCalledWith('/profilo');
   });
 
   it('"Informazioni" opens the information screen', async () => {

@@ -1,0 +1,10 @@
+import type { Routes } from '@angular/router';
+
+/** The teacher's area; the parent route lets only a signed-in teacher in. */
+export const teacherRoutes: Routes = [
+  { path: 'docente', loadComponent: () => import('./teacher-menu/teacher-menu.page').then((m) => m.TeacherMenuPage) },
+  {
+    path: 'docente-home',
+    loadComponent: () => import('./attendance/attendance-entry.page').then((m) => m.AttendanceEntryPage),
+  },
+];

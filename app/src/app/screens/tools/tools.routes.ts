@@ -1,0 +1,5 @@
+import type { Routes } from '@angular/router';
+
+export const toolRoutes: Routes = [
+  { path: 'metronomo', loadComponent: () => import('./metronome/metronome.page').then((m) => m.MetronomePage) },
+];

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The header bar of a menu screen or a pushed screen.
+ * - A menu screen (no `back`): the menu button, or the back arrow when the screen was pushed
+ *   (Ionic marks such pages `can-go-back`; global.scss then hides the menu button).
+ * - A pushed screen (`back` = its parent's address): always the back arrow, which leads to the
+ *   parent even when the screen was opened by its address and has nothing beneath it.
+ * `logoutButton` adds the single "Logout" text button at the end; it emits `logout`.
+ */
+@Component({
+  selector: 'app-screen-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton],
+  template: `
+    <ion-header [class.ion-no-border]="transparent()" [class.transparent]="transparent()">
+      <ion-toolbar [color]="transparent() ? undefined : 'primary'">
+        <ion-buttons slot="start">
+          @if (back(); as parent) {
+            <ion-back-button text="" [defaultHref]="parent" aria-label="Indietro" />
+          } @else {
+            <ion-back-button text="" aria-label="Indietro" />
+            <ion-menu-button aria-label="Apri il menu" />
+          }
+        </ion-buttons>
+        @if (title() !== undefined) {
+          <ion-title>{{ title() }}</ion-title>
+        }
+        @if (logoutButton()) {
+          <ion-buttons slot="end">
+            <ion-button (click)="logout.emit()">Logout</ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    /* The bar stays a direct part of the page's layout, as Ionic lays pages out. */
+    :host { display: contents; }
+    /* Over a picture: no colour, no shadow line, red title and buttons. */
+    ion-header.transparent { position: absolute; }
+    ion-header.transparent ion-toolbar { --background: transparent; --border-width: 0; --color: var(--ion-color-primary); }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenHeaderComponent {
+  /** None on the home screen only. */
+  readonly title = input<string>();
+  readonly back = input<string>();
+  readonly transparent = input(false, { transform: booleanAttribute });
+  readonly logoutButton = input(false, { transform: booleanAttribute });
+  readonly logout = output<void>();
+}

@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { Session } from '../session/session.service';
+import { Notifier } from './notifier';
+import { ScreenStack } from './screen-stack';
+
+export const SESSION_ENDED = 'La sessione è scaduta. Accedi di nuovo.';
+
+/**
+ * Start of the app: restore a stored session, let the server confirm it in the background, and
+ * from then on answer a session that ends by itself with the login screen and a message.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStart {
+  private readonly session = inject(Session);
+  private readonly stack = inject(ScreenStack);
+  private readonly notifier = inject(Notifier);
+
+  async run(): Promise<void> {
+    this.session.expired.subscribe(() => void this.toLogin());
+    const stored = await this.session.restore();
+    if (stored !== null) void this.session.verify(stored);
+  }
+
+  private async toLogin(): Promise<void> {
+    await this.stack.root('/login');
+    await this.notifier.show(SESSION_ENDED, 'danger');
+  }
+}
