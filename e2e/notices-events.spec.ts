@@ -73,6 +73,19 @@ test.describe('notices', () => {
   });
 });
 
+test('a notice opened by its address keeps the back arrow, which leads to its list', async ({ page, request }) => {
+  const [notice] = await list(request, '/api/notices');
+  await page.goto(`/avvisi/${notice.id}`);
+  const detail = page.locator('page-avviso');
+  await expect(detail.locator('h2')).toHaveText(text(notice, 'titolo'));
+  await expect(detail.locator('ion-back-button')).toBeVisible();
+  await expect(detail.locator('ion-menu-button')).toHaveCount(0);
+  await detail.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/avvisi$/);
+  await expect(topPage(page).locator('ion-title')).toHaveText('Avvisi');
+  await expect(row(page, text(notice, 'titolo'))).toBeVisible();
+});
+
 test.describe('events', () => {
   let events: Item[];
   const now = Date.now();

@@ -3,9 +3,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { hostileMarkup } from './support/hostile-markup';
 import { SERVER_COMMAND, schoolServerEnv } from './support/school-server';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
+// Journeys that start and stop a server of their own use the ports just below the main one.
+process.env['E2E_PORT'] = String(port);
+// Said once, by the main process: the workers load this file again.
+if (process.env['TEST_WORKER_INDEX'] === undefined) {
+  const { name, vectors } = hostileMarkup();
+  console.log(`Rich-text safety: ${vectors.length} payloads from ${name}.`);
+}
 // One fresh database per run; the workers inherit the directory chosen by the main process.
 process.env['E2E_DB_DIR'] ??= mkdtempSync(join(tmpdir(), 'belvarno-e2e-'));
 

@@ -1,21 +1,10 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { hostileMarkup, type Vector } from './support/hostile-markup';
 
 // Hostile markup goes through the same rich-text component every screen uses, here on the
 // information screen, whose description comes from a faked answer of GET /api/school.
 
-interface Vector {
-  id: number;
-  title: string;
-  payload: string;
-}
-
-const vectors = (
-  JSON.parse(readFileSync(path.resolve(__dirname, '../../shared/xss/dompurify-vectors.json'), 'utf8')) as {
-    vectors: Vector[];
-  }
-).vectors;
+const vectors = hostileMarkup().vectors;
 
 const CHUNKS = 8;
 

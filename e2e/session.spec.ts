@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, loginField, signIn, storedSession, toast, topPage } from './support/app';
-import { SchoolServer } from './support/school-server';
+import { SchoolServer, sparePort } from './support/school-server';
 
 test.describe('signing in and out', () => {
   test('opens on the home screen with the side menu closed', async ({ page }) => {
@@ -86,7 +86,7 @@ test.describe('signing in and out', () => {
 
 test.describe('a server that goes away', () => {
   test.describe.configure({ mode: 'serial' });
-  const server = new SchoolServer(8197);
+  const server = new SchoolServer(sparePort(2));
   test.use({ baseURL: server.url });
   test.beforeAll(() => server.start());
   test.afterAll(() => server.dispose());

@@ -31,6 +31,7 @@ export function storedSession(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.belvarno.session'));
 }
 
+/** The newest message (an older one may still be on its way out). */
 export function toast(page: Page) {
-  return page.locator('ion-toast');
+  return page.locator('ion-toast').last();
 }

@@ -22,6 +22,11 @@ export function schoolServerEnv(port: number, dbDir: string): Record<string, str
 
 export const SERVER_COMMAND = `npx tsx ${join(repo, 'server/src/main.ts')} --demo`;
 
+/** A port for a server of a test's own: `offset` below the main server's port (E2E_PORT). */
+export function sparePort(offset: number): number {
+  return Number(process.env['E2E_PORT'] ?? 8199) - offset;
+}
+
 /** A server that a test starts and stops by itself (e.g. to see the app cope with a server that goes away). */
 export class SchoolServer {
   private process: ChildProcess | null = null;

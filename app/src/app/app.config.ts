@@ -13,12 +13,19 @@ import { routes } from './app.routes';
 import { SessionStart } from './shell/session-start';
 import { reportNavigationError } from './shell/navigation-errors';
 
+export const IONIC_OPTIONS = {
+  // An icon instead of the spinner while pulling keeps Ionic's classic refresher, the one that shows
+  // its text ("Aggiorno i dati...") while it spins; the Material one would show a bare spinner.
+  refreshingIcon: 'arrow-down',
+  // Modal screens take their records as signal inputs; without this Ionic assigns them as plain
+  // values, and the first read of `item()` fails.
+  useSetInputAPI: true,
+};
+
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // An icon instead of the spinner while pulling keeps Ionic's classic refresher, the one that shows
-    // its text ("Aggiorno i dati...") while it spins; the Material one would show a bare spinner.
-    provideIonicAngular({ refreshingIcon: 'arrow-down', useSetInputAPI: true }),
+    provideIonicAngular(IONIC_OPTIONS),
     provideRouter(
       routes,
       withComponentInputBinding(),

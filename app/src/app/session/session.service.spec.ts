@@ -75,7 +75,7 @@ describe('Session', () => {
       gateway.refused.next('tok-1');
       return Promise.reject(serverError('unauthorized', 401));
     });
-    await session.verify(stored!);
+    await expect(session.verify()).rejects.toMatchObject({ kind: 'unauthorized' });
     expect(session.state().kind).toBe('signed-out');
     expect(expired).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(store.items.size).toBe(0));
@@ -83,18 +83,26 @@ describe('Session', () => {
 
   it('takes role and record from the server, and signs out when the role is not confirmed', async () => {
     await signIn(true);
-    const stored = await session.restore();
+    await session.restore();
     gateway.get.mockResolvedValueOnce({ role: 'student', user: { ...allievo, nome: 'Giulia Ferri Rossi' } });
-    await session.verify(stored!);
+    await session.verify();
     expect(session.allievo()?.nome).toBe('Giulia Ferri Rossi');
 
     // A stored teacher role on a student's token: the server's answer wins.
     store.items.set('belvarno.session', JSON.stringify({ token: 'tok-1', role: 'teacher', user: {} }));
-    const tampered = await session.restore();
+    await session.restore();
     expect(session.state().kind).toBe('teacher');
     gateway.get.mockResolvedValueOnce({ role: 'student', user: allievo });
-    await session.verify(tampered!);
+    await session.verify();
     expect(session.state().kind).toBe('signed-out');
+    expect(store.items.size).toBe(0);
+  });
+
+  it('refreshes the record of a session kept only in memory without storing it', async () => {
+    await signIn(false);
+    gateway.get.mockResolvedValueOnce({ role: 'student', user: { ...allievo, nome: 'Giulia F.' } });
+    await session.verify();
+    expect(session.allievo()?.nome).toBe('Giulia F.');
     expect(store.items.size).toBe(0);
   });
 
@@ -109,9 +117,9 @@ describe('Session', () => {
 
   it('keeps a restored session while the server cannot be reached', async () => {
     await signIn(true);
-    const stored = await session.restore();
+    await session.restore();
     gateway.get.mockRejectedValue(serverError('offline'));
-    await session.verify(stored!);
+    await expect(session.verify()).rejects.toMatchObject({ kind: 'offline' });
     expect(session.state().kind).toBe('student');
   });
 

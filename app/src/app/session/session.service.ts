@@ -88,21 +88,21 @@ export class Session {
   }
 
   /**
-   * Checks a restored session with the server, which has the last word on role and record.
-   * A refused token ends the session (through `expired`), and so does a role that the server
-   * does not confirm; an unreachable server keeps the stored state.
+   * Asks the server about the session in use, which has the last word on role and record: at
+   * start for a restored session, and whenever a screen refreshes the user's record. A refused
+   * token ends the session (through `expired`), and so does a role that the server does not
+   * confirm; an unreachable server keeps the state as it is. A failure comes out as the
+   * gateway's ServerError, for the caller to report or not.
    */
-  async verify(stored: StoredSession): Promise<void> {
-    let answer: SessionAnswer;
-    try {
-      answer = await this.gateway.get<SessionAnswer>('/auth/session', { signedIn: true });
-    } catch {
-      return;
-    }
-    if (this.credentials.token() !== stored.token) return;
-    if (answer?.user && answer.role === stored.role) {
-      this.current.set(stateOf(answer.role, answer.user, true));
-      await this.keep({ ...stored, user: answer.user });
+  async verify(): Promise<void> {
+    const token = this.credentials.token();
+    const state = this.current();
+    if (token === null || state.kind === 'signed-out') return;
+    const answer = await this.gateway.get<SessionAnswer>('/auth/session', { signedIn: true });
+    if (this.credentials.token() !== token) return;
+    if (answer?.user && answer.role === state.kind) {
+      this.current.set(stateOf(answer.role, answer.user, state.remember));
+      if (state.remember) await this.keep({ token, role: answer.role, user: answer.user });
     } else {
       await this.clear();
       this.expired.next();

@@ -6,6 +6,8 @@ import { asServerError } from '../server/server-error';
 export class Notifier {
   private readonly injector = inject(Injector);
   private current: HTMLIonToastElement | null = null;
+  /** Counts the messages asked for, so that only the newest one reaches the screen. */
+  private asked = 0;
 
   /**
    * The toast component is not part of the first download; it is fetched once the first screen
@@ -15,18 +17,25 @@ export class Notifier {
     void loadToasts().catch(() => undefined);
   }
 
+  /** Shows the message in place of the one on screen; of two asked at once, the later one wins. */
   async show(message: string, color: 'dark' | 'danger' = 'dark'): Promise<void> {
+    const turn = ++this.asked;
     const { ToastController } = await loadToasts();
-    const toasts = this.injector.get(ToastController);
-    // One toast at a time: a newer message replaces the one on screen.
-    await this.current?.dismiss();
-    const toast = await toasts.create({ message, duration: 4000, position: 'bottom', color });
+    if (turn !== this.asked) return;
+    const toast = await this.injector.get(ToastController).create({ message, duration: 4000, position: 'bottom', color });
+    if (turn !== this.asked) {
+      toast.remove();
+      return;
+    }
+    const previous = this.current;
     this.current = toast;
+    await previous?.dismiss();
     await toast.present();
   }
 
-  /** Takes the message on screen away, if any. */
+  /** Takes the message on screen away, and any still on its way. */
   async clear(): Promise<void> {
+    this.asked += 1;
     const current = this.current;
     this.current = null;
     await current?.dismiss();

@@ -17,8 +17,8 @@ export class SessionStart {
 
   async run(): Promise<void> {
     this.session.expired.subscribe(() => void this.toLogin());
-    const stored = await this.session.restore();
-    if (stored !== null) void this.session.verify(stored);
+    // The stored state holds while the server cannot be asked; a refusal comes back through `expired`.
+    if ((await this.session.restore()) !== null) this.session.verify().catch(() => undefined);
   }
 
   private async toLogin(): Promise<void> {
