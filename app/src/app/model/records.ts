@@ -61,21 +61,6 @@ export interface TeacherRecord {
   allievi?: StudentRecord[];
 }
 
-export interface LessonEntry {
-  date?: string;
-  time?: string;
-  extra?: number | string | null;
-  type?: number | string;
-  absence_type?: number | string;
-}
-
-export interface Exam {
-  date?: string;
-  type?: string;
-  vote?: string;
-  notes?: string;
-}
-
 export interface SchoolRecord {
   descrizione?: string;
   indirizzo?: string;
