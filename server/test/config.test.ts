@@ -34,6 +34,32 @@ describe('settings', () => {
     expect(loadConfig(env, argv).demo).toBe(demo);
   });
 
+  it.each(['', '   '])('take a setting given as %j as not set', (empty) => {
+    const names = ['PORT', 'HOST', 'DB_FILE', 'FILES_DIR', 'APP_DIR', 'PUBLIC_URL', 'DEMO', 'DEMO_PASSWORD', 'SCRYPT_LOG_N',
+      'TOKEN_TTL_HOURS', 'LOGIN_MAX_FAILS_ACCOUNT', 'LOGIN_MAX_FAILS_ADDRESS', 'LOGIN_WINDOW_SECONDS'];
+    expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
+  });
+
+  it.each([
+    ['HOST', 'host', '0.0.0.0'],
+    ['DEMO_PASSWORD', 'demoPassword', 'un-altra-parola'],
+  ] as const)('honour %s', (name, key, value) => {
+    expect(loadConfig({ [name]: value })[key]).toBe(value);
+  });
+
+  it.each([
+    ['PORT', 'port', 0, 65535],
+    ['SCRYPT_LOG_N', 'scryptLogN', 1, 20],
+    ['TOKEN_TTL_HOURS', 'tokenTtlHours', 1, 87_600],
+    ['LOGIN_MAX_FAILS_ACCOUNT', 'loginMaxFailsAccount', 1, 1_000_000],
+    ['LOGIN_MAX_FAILS_ADDRESS', 'loginMaxFailsAddress', 1, 1_000_000],
+    ['LOGIN_WINDOW_SECONDS', 'loginWindowSeconds', 1, 2_592_000],
+  ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
+    expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
+    expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);
+    expect(() => loadConfig({ [name]: String(max + 1) })).toThrow(name);
+  });
+
   it('take paths given in the environment relative to the working directory', () => {
     expect(loadConfig({ DB_FILE: 'tmp/school.db' }).dbFile).toBe(resolve('tmp/school.db'));
   });

@@ -139,6 +139,25 @@ describe('the app and the fallback', () => {
     expect((await bare.app.inject({ method: 'GET', url: '/api/notices' })).statusCode).toBe(200);
     await bare.close();
   });
+
+  it('says the app is not built when its folder holds files but no index.html', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'belvarno-app-'));
+    writeFileSync(join(appDir, 'main.js'), 'console.log("app");\n');
+    const half = await startTestServer({ seed: false, env: { APP_DIR: appDir } });
+    const response = await half.app.inject({ method: 'GET', url: '/eventi/3', headers: { accept: HTML } });
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain('npm run build -w app');
+    await half.close();
+    rmSync(appDir, { recursive: true });
+  });
+
+  it('answers HEAD on a route of the app as it answers GET, without the body', async () => {
+    const response = await server.app.inject({ method: 'HEAD', url: '/eventi/3', headers: { accept: HTML } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['content-length']).toBe(String(Buffer.byteLength(APP_INDEX_HTML)));
+    expect(response.body).toBe('');
+  });
 });
 
 describe('security headers', () => {

@@ -57,6 +57,17 @@ export function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/**
+ * The text a browser shows for a rich-text value: what its HTML parser makes of a string, nothing
+ * for anything else. A junk string is markup too: `<A` opens a tag, `<?` a comment, `&amp` is "&".
+ */
+export function shownMarkupText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const holder = document.createElement('template');
+  holder.innerHTML = value;
+  return holder.content.textContent ?? '';
+}
+
 /** The item's own name as a map label. */
 export function labelOf(entry: unknown): string {
   const name = (entry as { name?: unknown } | null)?.name;

@@ -1,3 +1,4 @@
+import type { Parameters } from 'fast-check';
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -48,3 +49,12 @@ export async function openScreen<T>(
 // Each run of a property opens a whole screen in jsdom; a few dozen of them need more than the
 // default 5 s on a busy machine.
 export const SCREENS_TIMEOUT = 20_000;
+
+/**
+ * Runs of a property over screens, stopped by fast-check itself before the test's timeout: then
+ * it still reports the seed, and the counterexample when one was found, which a test runner's
+ * timeout would swallow.
+ */
+export function screenRuns(numRuns: number): Parameters<unknown> {
+  return { numRuns, interruptAfterTimeLimit: SCREENS_TIMEOUT - 5_000, markInterruptAsFailure: true };
+}

@@ -115,19 +115,24 @@ describe('DeviceCalendar', () => {
     calendar = TestBed.inject(DeviceCalendar);
   });
 
-  it('in a browser downloads evento.ics with the event in it', async () => {
-    let blob: Blob | undefined;
-    const createObjectURL = vi.fn((file: Blob) => {
-      blob = file;
+  /** The files the browser is handed to download, and the links clicked to do it. */
+  function captureDownloads() {
+    const files: Blob[] = [];
+    // jsdom has no object URLs.
+    URL.createObjectURL = vi.fn((file: Blob) => {
+      files.push(file);
       return 'blob:evento';
     });
-    // jsdom has no object URLs.
-    URL.createObjectURL = createObjectURL;
     URL.revokeObjectURL = vi.fn();
     const clicked: HTMLAnchorElement[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this);
     });
+    return { files, clicked };
+  }
+
+  it('in a browser downloads evento.ics with the event in it', async () => {
+    const { files, clicked } = captureDownloads();
 
     await expect(calendar.addEvent(entry)).resolves.toBe('added');
 
@@ -135,9 +140,29 @@ describe('DeviceCalendar', () => {
     expect(clicked[0].download).toBe('evento.ics');
     expect(clicked[0].getAttribute('href')).toBe('blob:evento');
     expect(clicked[0].isConnected).toBe(false);
-    expect(blob?.type).toBe('text/calendar;charset=utf-8');
-    expect(field(await (blob as Blob).text(), 'DTSTART')).toBe('20270112T173000Z');
+    expect(files).toHaveLength(1);
+    expect(files[0].type).toBe('text/calendar;charset=utf-8');
+    expect(field(await files[0].text(), 'DTSTART')).toBe('20270112T173000Z');
     expect(plugin.createEventWithPrompt).not.toHaveBeenCalled();
+  });
+
+  it('gives each download its maker, its end and a UID of its own', async () => {
+    const { files } = captureDownloads();
+    // Both within the same millisecond, as two quick taps may be.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-02T09:05:07Z'));
+
+    await calendar.addEvent(entry);
+    await calendar.addEvent(entry);
+
+    const texts = await Promise.all(files.map((file) => file.text()));
+    expect(texts.map((text) => field(text, 'PRODID'))).toEqual([
+      '-//Accademia Musicale Belvarno//App//IT',
+      '-//Accademia Musicale Belvarno//App//IT',
+    ]);
+    expect(texts.map((text) => field(text, 'DTEND'))).toEqual(['20270112T190000Z', '20270112T190000Z']);
+    const uids = texts.map((text) => field(text, 'UID'));
+    expect(uids.every((uid) => typeof uid === 'string' && uid.trim() !== '')).toBe(true);
+    expect(new Set(uids).size).toBe(2);
   });
 
   it.each([

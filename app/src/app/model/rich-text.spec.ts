@@ -52,6 +52,31 @@ describe('rich text', () => {
     expect(render(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(kept);
   });
 
+  // Each after some text: markup that starts with <style> or <template> would land in the head and vanish anyway.
+  it.each([
+    ['form', '<form action="https://a.example/iscriviti"><p>campi</p></form>'],
+    ['input', '<input name="email" value="segreteria@belvarno.it">'],
+    ['button', '<button type="submit">Invia</button>'],
+    ['select', '<select name="corso"><option>Violino</option></select>'],
+    ['dialog', '<dialog open>Inserisci la password</dialog>'],
+    ['template', '<template><p>nascosto</p></template>'],
+    ['style', '<style>body { display: none }</style>'],
+  ])('removes every %s element', (tag, markup) => {
+    const host = render('<p>prima</p>' + markup);
+    expect(host.querySelector(tag)).toBeNull();
+    expect(host.querySelector('p')?.textContent).toBe('prima');
+  });
+
+  it.each([
+    ['img', 'srcset', '<img src="https://a.example/1.png" srcset="https://traccia.example/2.png 2x">'],
+    ['a', 'target', '<a href="https://a.example" target="_blank">sito</a>'],
+    ['a', 'ping', '<a href="https://a.example" ping="https://traccia.example/clic">sito</a>'],
+  ])('keeps the %s but removes its %s attribute', (tag, attribute, markup) => {
+    const element = render(markup).querySelector(tag);
+    expect(element?.hasAttribute(tag === 'img' ? 'src' : 'href')).toBe(true);
+    expect(element?.hasAttribute(attribute)).toBe(false);
+  });
+
   it('renders nothing for a missing or non-text value', () => {
     expect([null, undefined, 42, {}, ''].map(sanitizeRichText)).toEqual(['', '', '', '', '']);
   });

@@ -58,6 +58,17 @@ describe('where the clicks fall', () => {
     expect(clicksUpTo(schedule, 1000, 40_000).map((click) => click.frame)).toEqual([11_520, 23_040, 34_560]);
   });
 
+  it.each([
+    ['a whole number of frames', 120],
+    ['a beat rounded onto the end', (RATE * 60) / 23_999.6],
+  ])("leaves a click that falls exactly on a block's end to the next block (%s)", (_, bpm) => {
+    const schedule = new ClickSchedule(RATE, bpm);
+    schedule.start(0);
+    expect(schedule.clicksBefore(23_872)).toEqual([{ frame: 0, accent: true }]);
+    expect(schedule.clicksBefore(24_000)).toEqual([]);
+    expect(schedule.clicksBefore(24_128)).toEqual([{ frame: 24_000, accent: false }]);
+  });
+
   it('gives nothing once stopped, and starts again on an accent at the start frame', () => {
     const schedule = new ClickSchedule(RATE, 240);
     schedule.start(0);

@@ -1,10 +1,26 @@
 import type { ContentItem } from '../../../model/records';
-import { calendarEntryOf } from './event-dates';
+import { calendarEntryOf, eventTime } from './event-dates';
 
 function event(properties: Record<string, unknown>, name: unknown = 'Saggio'): ContentItem {
   const wrapped = Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, { value }]));
   return { id: 1, name, properties: wrapped } as ContentItem;
 }
+
+describe('event times', () => {
+  // Without a zone a time is the device's own (as on a phone in Italy); a date alone is UTC midnight.
+  it.each([
+    ['with seconds and offset', '2027-01-12T18:30:00+01:00', Date.UTC(2027, 0, 12, 17, 30)],
+    ['with a fraction of a second', '2027-01-12T18:30:00.250+01:00', Date.UTC(2027, 0, 12, 17, 30, 0, 250)],
+    ['in UTC', '2027-01-12T17:30:00Z', Date.UTC(2027, 0, 12, 17, 30)],
+    ['without seconds', '2027-01-12T18:30+01:00', Date.UTC(2027, 0, 12, 17, 30)],
+    ['with an offset without colon', '2027-01-12T18:30:00+0100', Date.UTC(2027, 0, 12, 17, 30)],
+    ['without a zone', '2027-01-12T18:30:00', new Date(2027, 0, 12, 18, 30).getTime()],
+    ['without seconds or zone', '2027-01-12T18:30', new Date(2027, 0, 12, 18, 30).getTime()],
+    ['as a date only', '2027-01-12', Date.UTC(2027, 0, 12)],
+  ])('reads a date-time %s (%s)', (_, inizio, time) => {
+    expect(eventTime(event({ inizio }), 'inizio')).toBe(time);
+  });
+});
 
 describe('calendar entry of an event', () => {
   it('takes name, place, start, end and the words of the description', () => {

@@ -7,11 +7,12 @@ import {
   pictureList,
   property,
   rawProperty,
+  shownMarkupText,
   shownText,
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
-import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
 import { DeviceCalendar } from '../../../device/calendar';
 import { EventDetailPage } from './event-detail.page';
 import { EventListPage } from './event-list.page';
@@ -51,7 +52,7 @@ function expectedOf(entry: unknown) {
     pictures: Array.isArray(foto)
       ? foto.filter((picture) => typeof (picture as { path?: unknown } | null)?.path === 'string').map((picture) => picture.path)
       : [],
-    description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
+    description: shownMarkupText(description),
   };
 }
 
@@ -95,7 +96,7 @@ describe('event screens with malformed events', () => {
         await fixture.componentInstance.addToCalendar();
         fixture.destroy();
       }),
-      { numRuns: 50 },
+      screenRuns(50),
     );
   }, SCREENS_TIMEOUT);
 
@@ -115,7 +116,7 @@ describe('event screens with malformed events', () => {
         expect(rows).toEqual(expect.arrayContaining(wanted));
         fixture.destroy();
       }),
-      { numRuns: 40 },
+      screenRuns(40),
     );
   }, SCREENS_TIMEOUT);
 });

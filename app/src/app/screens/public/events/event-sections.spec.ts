@@ -39,6 +39,11 @@ describe('event sections', () => {
     expect(ids(upcoming)).toEqual([1]);
   });
 
+  it('keeps an event ending exactly now among the upcoming ones only', () => {
+    const item = event(1, '2027-03-10T10:00:00+01:00', '2027-03-10T12:00:00+01:00');
+    expect(eventSections([item], NOW)).toEqual({ upcoming: [item], archive: [] });
+  });
+
   it('uses the end when the start cannot be read', () => {
     const items = [event(1, 'domani', '2027-03-12T10:00:00+01:00'), event(2, null, '2027-02-01T10:00:00+01:00')];
     const { upcoming, archive } = eventSections(items, NOW);

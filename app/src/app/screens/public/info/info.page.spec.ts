@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { junk, wordMarkup } from '../../../../testing/malformed-content';
-import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { junk, shownMarkupText, wordMarkup } from '../../../../testing/malformed-content';
+import { SCREENS_TIMEOUT, openScreen, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
 import { ExternalLinks } from '../../../device/external-links';
 import { serverError } from '../../../server/server-error';
 import { InfoPage } from './info.page';
@@ -162,11 +162,8 @@ describe('InfoPage', () => {
           const value = field(key);
           return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
         };
-        const description = field('descrizione');
         expect(rows?.querySelector('h2')?.textContent).toBe('Accademia Belvarno');
-        expect(rows?.querySelector('app-rich-text')?.textContent).toBe(
-          typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
-        );
+        expect(rows?.querySelector('app-rich-text')?.textContent).toBe(shownMarkupText(field('descrizione')));
         expect(mapLink?.textContent).toBe(text('indirizzo'));
         expect(phone?.textContent).toBe(' ' + text('telefono'));
         expect(mail?.textContent).toBe(' ' + text('email'));
@@ -178,7 +175,7 @@ describe('InfoPage', () => {
         expect(links.writeTo.mock.calls).toEqual([[text('email')]]);
         fixture.destroy();
       }),
-      { numRuns: 60 },
+      screenRuns(60),
     );
-  });
+  }, SCREENS_TIMEOUT);
 });

@@ -1,7 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { anyContentItem, junk, property, rawProperty, shownText, valueOf, wordMarkup } from '../../../../testing/malformed-content';
-import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import {
+  anyContentItem,
+  junk,
+  property,
+  rawProperty,
+  shownMarkupText,
+  shownText,
+  valueOf,
+  wordMarkup,
+} from '../../../../testing/malformed-content';
+import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
 import { NoticeDetailPage } from './notice-detail.page';
 import { NoticeListPage } from './notice-list.page';
 import { NoticesService } from './notices.service';
@@ -18,7 +27,7 @@ function expectedOf(entry: unknown) {
   return {
     titolo: shownText(valueOf(entry, 'titolo')),
     data: shownText(rawProperty(entry, 'data_str')),
-    body: typeof testo === 'string' ? testo.replace(/<\/?[pb]>/g, '') : '',
+    body: shownMarkupText(testo),
   };
 }
 
@@ -44,7 +53,7 @@ describe('notice screens with malformed notices', () => {
         expect(element.querySelector('app-rich-text')?.textContent).toBe(expected.body);
         fixture.destroy();
       }),
-      { numRuns: 50 },
+      screenRuns(50),
     );
   }, SCREENS_TIMEOUT);
 
@@ -62,7 +71,7 @@ describe('notice screens with malformed notices', () => {
         expect(rows).toEqual(entries.map(expectedOf).map((notice) => [notice.titolo, notice.data]));
         fixture.destroy();
       }),
-      { numRuns: 40 },
+      screenRuns(40),
     );
   }, SCREENS_TIMEOUT);
 });

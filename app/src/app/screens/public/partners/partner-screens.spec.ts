@@ -7,11 +7,12 @@ import {
   labelOf,
   pictureList,
   property,
+  shownMarkupText,
   shownText,
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
-import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { SCREENS_TIMEOUT, openScreen, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { PartnerDetailPage } from './partner-detail.page';
@@ -60,7 +61,7 @@ function expectedOf(entry: unknown) {
     indirizzo: shownText(valueOf(entry, 'indirizzo')),
     telefono: shownText(valueOf(entry, 'telefono')),
     picture: firstPicturePath(valueOf(entry, 'immagine')),
-    description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
+    description: shownMarkupText(description),
     map: [valueOf(entry, 'geolocalizzazione'), labelOf(entry)],
   };
 }
@@ -152,9 +153,9 @@ describe('partner screens', () => {
           });
           fixture.destroy();
         }),
-        { numRuns: 60 },
+        screenRuns(60),
       );
-    });
+    }, SCREENS_TIMEOUT);
   });
 
   describe('detail', () => {
@@ -244,8 +245,8 @@ describe('partner screens', () => {
           expect(global.openMap.mock.calls).toEqual([expected.map]);
           fixture.destroy();
         }),
-        { numRuns: 60 },
+        screenRuns(60),
       );
-    });
+    }, SCREENS_TIMEOUT);
   });
 });

@@ -6,11 +6,12 @@ import {
   firstPicturePath,
   pictureList,
   property,
+  shownMarkupText,
   shownText,
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
-import { openScreen, provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { SCREENS_TIMEOUT, openScreen, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { TeacherDetailPage } from './teacher-detail.page';
@@ -43,7 +44,7 @@ function expectedOf(entry: unknown) {
     nome: shownText(valueOf(entry, 'nome')),
     corso: shownText(valueOf(entry, 'corso')),
     picture: firstPicturePath(valueOf(entry, 'foto')),
-    description: typeof description === 'string' ? description.replace(/<\/?p>/g, '') : '',
+    description: shownMarkupText(description),
   };
 }
 
@@ -147,9 +148,9 @@ describe('teacher screens', () => {
           });
           fixture.destroy();
         }),
-        { numRuns: 60 },
+        screenRuns(60),
       );
-    });
+    }, SCREENS_TIMEOUT);
   });
 
   describe('detail', () => {
@@ -214,9 +215,9 @@ describe('teacher screens', () => {
           expect(content.querySelector('app-rich-text')?.textContent).toBe(expected.description);
           fixture.destroy();
         }),
-        { numRuns: 60 },
+        screenRuns(60),
       );
-    });
+    }, SCREENS_TIMEOUT);
   });
 });
 
