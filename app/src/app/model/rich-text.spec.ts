@@ -77,6 +77,20 @@ describe('rich text', () => {
     expect(element?.hasAttribute(attribute)).toBe(false);
   });
 
+  it('keeps the harmless attributes of tables and lists', () => {
+    const host = render('<table><tr><td colspan="2" dir="rtl">a</td></tr></table><ol start="3" reversed><li>c</li></ol>');
+    expect(host.querySelector('td')?.getAttribute('colspan')).toBe('2');
+    expect(host.querySelector('td')?.getAttribute('dir')).toBe('rtl');
+    expect(host.querySelector('ol')?.getAttribute('start')).toBe('3');
+  });
+
+  it.each(['javascript:alert(1)', 'vbscript:x', 'blob:https://x/1', 'capacitor://localhost/x'])(
+    'drops a picture at %s',
+    (src) => {
+      expect(render(`<img src="${src}" alt="x">`).querySelector('img')?.hasAttribute('src')).toBe(false);
+    },
+  );
+
   it('renders nothing for a missing or non-text value', () => {
     expect([null, undefined, 42, {}, ''].map(sanitizeRichText)).toEqual(['', '', '', '', '']);
   });

@@ -3,8 +3,11 @@
 // capacitor: links through, and in the phone app a script could reach native plugins.
 import DOMPurify from 'dompurify';
 
-/** The only addresses a rich-text link or picture may keep (the sanitiser's first pass). */
-const SAFE_ADDRESS = /^(?:https?:|mailto:|tel:)/i;
+/**
+ * The sanitiser's first pass over every attribute value: a value with a scheme keeps it only for
+ * web, mail and phone addresses; values without one (a colspan, a list's start) stay.
+ */
+const SAFE_VALUE = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /**
  * A link's address as it may leave the app: an absolute web address with its host, written out
@@ -25,7 +28,7 @@ const purifier = DOMPurify(window);
 
 purifier.setConfig({
   USE_PROFILES: { html: true },
-  ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+  ALLOWED_URI_REGEXP: SAFE_VALUE,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'template'],
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping'],
   ALLOW_DATA_ATTR: false,
