@@ -163,6 +163,7 @@ function residueOf(host: Locator): Promise<string[]> {
         if (PLAIN_TEXT.test(name)) continue;
         // Browsers drop blanks and control characters when they read an address.
         const value = (Element.prototype.getAttribute.call(element, name) ?? '').replace(
+          // eslint-disable-next-line no-control-regex -- matching them is the point
           /[\u0000-\u0020\u007f-\u00a0\u2028\u2029\ufeff]/g,
           '',
         );

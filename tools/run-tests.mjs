@@ -11,6 +11,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const steps = [
+  { name: 'lint', command: 'npx eslint .' },
+  { name: 'format', command: 'npx prettier --check .' },
   { name: 'server types', command: 'npx tsc -p server --noEmit' },
   { name: 'end-to-end types', command: 'npx tsc -p e2e --noEmit' },
   { name: 'benchmark types', command: 'npx tsc -p tools/bench --noEmit' },

@@ -75,6 +75,7 @@ function escapeText(text: string): string {
       .replace(/,/g, '\\,')
       .replace(/\r\n|\r|\n/g, '\\n')
       // Other control characters are not allowed in a text value.
+      // eslint-disable-next-line no-control-regex -- matching them is the point
       .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
   );
 }

@@ -10,7 +10,8 @@ import { close as closeIcon } from 'ionicons/icons';
 
 /**
  * The header bar of a modal screen: no back arrow; "Annulla" at the start (`dismiss`), and at
- * the end "Chiudi" (`dismiss`) or the "close" icon (`close`), as the screen asks.
+ * the end "Chiudi" (`dismiss`) or the "close" icon (`close`), as the screen asks;
+ * the screen binds `dismissTap` and `closeTap` to its own operations.
  */
 @Component({
   selector: 'app-modal-header',
@@ -20,19 +21,19 @@ import { close as closeIcon } from 'ionicons/icons';
       <ion-toolbar color="primary">
         @if (start() === 'Annulla') {
           <ion-buttons slot="start">
-            <ion-button (click)="dismiss.emit()">Annulla</ion-button>
+            <ion-button (click)="dismissTap.emit()">Annulla</ion-button>
           </ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>
         @switch (end()) {
           @case ('Chiudi') {
             <ion-buttons slot="end">
-              <ion-button (click)="dismiss.emit()">Chiudi</ion-button>
+              <ion-button (click)="dismissTap.emit()">Chiudi</ion-button>
             </ion-buttons>
           }
           @case ('close') {
             <ion-buttons slot="end">
-              <ion-button aria-label="Chiudi" (click)="close.emit()">
+              <ion-button aria-label="Chiudi" (click)="closeTap.emit()">
                 <ion-icon slot="icon-only" name="close" aria-hidden="true" />
               </ion-button>
             </ion-buttons>
@@ -48,8 +49,10 @@ export class ModalHeaderComponent {
   readonly title = input.required<string>();
   readonly start = input<'Annulla' | 'none'>('none');
   readonly end = input<'Chiudi' | 'close' | 'none'>('none');
-  readonly dismiss = output<void>();
-  readonly close = output<void>();
+  /** "Annulla" or "Chiudi": the screen's `dismiss`. */
+  readonly dismissTap = output<void>();
+  /** The "close" icon: the screen's `close`. */
+  readonly closeTap = output<void>();
 
   constructor() {
     addIcons({ close: closeIcon });

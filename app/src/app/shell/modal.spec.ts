@@ -12,7 +12,7 @@ import { ScreenStack } from './screen-stack';
   selector: 'app-probe-modal',
   imports: [ModalHeaderComponent, IonContent],
   template: `
-    <app-modal-header [title]="'Verifiche ' + (item().nome ?? '')" end="close" (close)="close()" />
+    <app-modal-header [title]="'Verifiche ' + (item().nome ?? '')" end="close" (closeTap)="close()" />
     <ion-content><p class="corso">{{ item().corso }}</p></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

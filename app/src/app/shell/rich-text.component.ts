@@ -6,7 +6,11 @@ import { linkAddressOf, sanitizeRichText } from '../model/rich-text';
 /** Shows server markup formatted; the one place where any markup reaches the page. */
 @Component({
   selector: 'app-rich-text',
-  template: `<div class="rich-text" [innerHTML]="html()" (click)="openLink($event)"></div>`,
+  // The links inside are the controls: a tap or an Enter on one reaches this handler as a click.
+  template: `
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+    <div class="rich-text" [innerHTML]="html()" (click)="openLink($event)"></div>
+  `,
   styles: `
     :host { display: block; text-align: left; }
     .rich-text { overflow-wrap: anywhere; }

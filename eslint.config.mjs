@@ -1,0 +1,53 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+/** Folders of the app that a folder may not import from: the arrows run screens → shell → session → server/model/device. */
+const LAYERS = {
+  'app/src/app/shell/**': ['**/screens/**'],
+  'app/src/app/session/**': ['**/screens/**', '**/shell/**'],
+  'app/src/app/server/**': ['**/screens/**', '**/shell/**', '**/session/**', '**/device/**'],
+  'app/src/app/device/**': ['**/screens/**', '**/shell/**', '**/session/**', '**/server/**'],
+  'app/src/app/model/**': ['**/screens/**', '**/shell/**', '**/session/**', '**/server/**', '**/device/**'],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/generated/**', 'reports/**', 'test-results/**', '.stryker-tmp/**'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Ionic pages are named by their style scope ("page-avvisi"); the shared parts are "app-".
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  ...Object.entries(LAYERS).map(([folder, forbidden]) => ({
+    files: [folder],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message: 'This folder sits below that one.' }] }],
+    },
+  })),
+  {
+    files: ['**/*.spec.ts', 'app/src/testing/**', 'e2e/**', 'server/test/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+);
