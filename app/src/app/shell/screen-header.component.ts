@@ -33,9 +33,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ion-title>{{ title() }}</ion-title>
         }
         @if (logoutButton()) {
-          <ion-buttons slot="end">
-            <ion-button (click)="logout.emit()">Logout</ion-button>
-          </ion-buttons>
+          <!-- Only the signed-in areas have it: the button's code stays out of the first screen. -->
+          @defer (on immediate) {
+            <ion-buttons slot="end">
+              <ion-button (click)="logout.emit()">Logout</ion-button>
+            </ion-buttons>
+          }
         }
       </ion-toolbar>
     </ion-header>
