@@ -3,7 +3,7 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountFinder } from './auth/accounts.js';
 import { createPasswordHasher, type PasswordHasher } from './auth/passwords.js';
-import { createRequireUser } from './auth/require-user.js';
+import { installSessions } from './auth/private-scope.js';
 import { authRoutes } from './auth/routes.js';
 import { createSessionStore } from './auth/sessions.js';
 import { LoginThrottle } from './auth/throttle.js';
@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/open.js';
 import { serveAppDir, serveFilesDir } from './files/static.js';
+import { cachePublicAnswers, noStore } from './http/cache-control.js';
 import { handleError } from './http/error-handler.js';
 import { handleNotFound } from './http/not-found.js';
 import { addSecurityHeaders } from './http/security-headers.js';
@@ -45,33 +46,39 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   app.setErrorHandler(handleError);
   addSecurityHeaders(app);
-  app.decorateRequest('signedIn', null);
-  app.decorate('requireUser', createRequireUser(sessions));
+  installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
-  authRoutes(app, {
-    findAccount: accountFinder(db),
-    passwords,
-    dummyHash: await passwords.hash(randomBytes(16).toString('base64')),
-    sessions,
-    throttle: new LoginThrottle(
-      {
-        maxFailsPerAccount: config.loginMaxFailsAccount,
-        maxFailsPerAddress: config.loginMaxFailsAddress,
-        windowSeconds: config.loginWindowSeconds,
-      },
-      clock,
-    ),
-    people: createPeopleRecords(db),
-    publicUrl: config.publicUrl,
+  await app.register(async (scope) => {
+    // sign-in answers carry tokens: no cache may keep them
+    scope.addHook('onRequest', noStore);
+    authRoutes(scope, {
+      findAccount: accountFinder(db),
+      passwords,
+      dummyHash: await passwords.hash(randomBytes(16).toString('base64')),
+      sessions,
+      throttle: new LoginThrottle(
+        {
+          maxFailsPerAccount: config.loginMaxFailsAccount,
+          maxFailsPerAddress: config.loginMaxFailsAddress,
+          windowSeconds: config.loginWindowSeconds,
+        },
+        clock,
+      ),
+      people: createPeopleRecords(db),
+      publicUrl: config.publicUrl,
+    });
   });
 
   const content: ContentDeps = { db, picturesOf: pictureLoader(db), publicUrl: config.publicUrl };
-  schoolRoutes(app, content);
-  noticeRoutes(app, content);
-  eventRoutes(app, content);
-  teacherProfileRoutes(app, content);
-  partnerRoutes(app, content);
+  await app.register(async (scope) => {
+    cachePublicAnswers(scope);
+    schoolRoutes(scope, content);
+    noticeRoutes(scope, content);
+    eventRoutes(scope, content);
+    teacherProfileRoutes(scope, content);
+    partnerRoutes(scope, content);
+  });
   openApiRoute(app);
 
   await serveFilesDir(app, config.filesDir);

@@ -18,7 +18,7 @@ export const APP_CONTENT_SECURITY_POLICY = [
 export const SVG_CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -27,8 +27,8 @@ export function addSecurityHeaders(app: FastifyInstance): void {
     } else if (type.startsWith('text/html')) {
       reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
     }
-    // sign-in answers and sessions must never sit in a shared or browser cache
-    if (request.url.startsWith('/api/auth/')) reply.header('cache-control', 'no-store');
+    // an error may be gone a moment later (a busy database, a file not published yet): never keep one
+    if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
     return payload;
   });
 }
