@@ -10,7 +10,9 @@ import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/open.js';
-import { serveAppDir, serveFilesDir } from './files/static.js';
+import { privateFolders } from './files/private-folders.js';
+import { fileRoutes } from './files/routes.js';
+import { serveAppDir } from './files/static.js';
 import { cachePublicAnswers, noStore } from './http/cache-control.js';
 import { handleError } from './http/error-handler.js';
 import { handleNotFound } from './http/not-found.js';
@@ -81,7 +83,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   openApiRoute(app);
 
-  await serveFilesDir(app, config.filesDir);
+  fileRoutes(app, { filesDir: config.filesDir, privateFolders: privateFolders(db) });
   await serveAppDir(app, config.appDir);
   handleNotFound(app, config.appDir);
   return app;
