@@ -15,6 +15,7 @@ import { fileRoutes } from './files/routes.js';
 import { serveAppDir } from './files/static.js';
 import { cachePublicAnswers, noStore } from './http/cache-control.js';
 import { handleError } from './http/error-handler.js';
+import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { handleNotFound } from './http/not-found.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { createPeopleRecords } from './people/records.js';
@@ -26,6 +27,8 @@ import { partnerRoutes } from './routes/partners.js';
 import { pictureLoader } from './routes/pictures.js';
 import { schoolRoutes } from './routes/school.js';
 import { teacherProfileRoutes } from './routes/teachers.js';
+
+const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface AppDeps {
   /** Already migrated. */
@@ -45,6 +48,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     logger: deps.logger ?? false,
     // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123"
     ajv: { customOptions: { coerceTypes: false } },
+    // the API takes small JSON bodies only; a route that needs more sets its own limit
+    bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   app.setErrorHandler(handleError);
   addSecurityHeaders(app);

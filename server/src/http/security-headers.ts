@@ -17,18 +17,25 @@ export const APP_CONTENT_SECURITY_POLICY = [
 /** An SVG opened on its own is a document that could run script; this keeps it a picture. */
 export const SVG_CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
+/** Headers every answer carries, including those written before routing (a bad address, oversized headers). */
+export function commonHeaders(statusCode: number): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    // an error may be gone a moment later (a busy database, a file not published yet): never keep one
+    ...(statusCode >= 400 ? { 'cache-control': 'no-store' } : {}),
+  };
+}
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    reply.headers(commonHeaders(reply.statusCode));
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('image/svg+xml')) {
       reply.header('content-security-policy', SVG_CONTENT_SECURITY_POLICY);
     } else if (type.startsWith('text/html')) {
       reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
     }
-    // an error may be gone a moment later (a busy database, a file not published yet): never keep one
-    if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
     return payload;
   });
 }
