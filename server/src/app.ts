@@ -9,7 +9,7 @@ import { createSessionStore } from './auth/sessions.js';
 import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
-import type { Db } from './db/open.js';
+import { shortenLockWaits, type Db } from './db/open.js';
 import { privateFolders } from './files/private-folders.js';
 import { fileRoutes } from './files/routes.js';
 import { serveAppDir } from './files/static.js';
@@ -40,6 +40,7 @@ export interface AppDeps {
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const { db } = deps;
+  shortenLockWaits(db);
   const clock = deps.clock ?? systemClock;
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
   const sessions = createSessionStore(db, clock, config.tokenTtlHours);
