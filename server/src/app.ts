@@ -14,6 +14,7 @@ import { privateFolders } from './files/private-folders.js';
 import { fileRoutes } from './files/routes.js';
 import { serveAppDir } from './files/static.js';
 import { cachePublicAnswers, noStore } from './http/cache-control.js';
+import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { handleNotFound } from './http/not-found.js';
@@ -56,6 +57,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   app.setErrorHandler(handleError);
   addSecurityHeaders(app);
+  await allowOrigins(app, config.corsOrigins);
   installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
