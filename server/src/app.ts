@@ -18,7 +18,7 @@ import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { handleNotFound } from './http/not-found.js';
-import { addSecurityHeaders } from './http/security-headers.js';
+import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
 import { createPeopleRecords } from './people/records.js';
 import type { ContentDeps } from './routes/content-item.js';
 import { eventRoutes } from './routes/events.js';
@@ -56,7 +56,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     clientErrorHandler: answerClientError,
   });
   app.setErrorHandler(handleError);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, appContentSecurityPolicy(config.publicUrl));
   await allowOrigins(app, config.corsOrigins);
   installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);

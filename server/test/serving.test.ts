@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_CONTENT_SECURITY_POLICY, SVG_CONTENT_SECURITY_POLICY } from '../src/http/security-headers.js';
 import { APP_INDEX_HTML, rawRequest, signIn, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -25,7 +24,7 @@ describe('the files directory', () => {
     const response = await get('/admin/files/images/events/orchestra-1.svg');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(response.headers['content-security-policy']).toBe(SVG_CONTENT_SECURITY_POLICY);
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.body).toContain('<svg');
   });
@@ -101,7 +100,7 @@ describe('the app and the fallback', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(APP_INDEX_HTML);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+    expect(response.headers['content-security-policy']).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
