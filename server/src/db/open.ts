@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// At start-up we may wait for another process (a reset script) to let go of the lock.
+// At start-up we may wait for another process (an sqlite3 shell, a backup) to let go of the lock.
 const STARTUP_BUSY_TIMEOUT_MS = 5000;
 // better-sqlite3 waits synchronously, so every request in flight waits with it: keep the wait short.
 const REQUEST_BUSY_TIMEOUT_MS = 100;

@@ -7,7 +7,7 @@ import { fileSegments } from './file-path.js';
 import { openInside, type OpenFile } from './open-file.js';
 import type { PrivateFolder } from './private-folders.js';
 
-export const PUBLIC_FOLDER = 'images';
+const PUBLIC_FOLDER = 'images';
 
 interface FilesDeps {
   filesDir: string;

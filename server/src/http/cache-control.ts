@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 /** Public content changes a few times a day; a minute of staleness is fine and saves the phone a download. */
-export const PUBLIC_MAX_AGE_SECONDS = 60;
+const PUBLIC_MAX_AGE_SECONDS = 60;
 
 /** For answers that carry a token or somebody's own data. */
 export const noStore: onRequestAsyncHookHandler = async (_request, reply) => {
