@@ -15,13 +15,14 @@ let server: TestServer;
 let port: number;
 const tokens: Record<string, string> = {};
 
-function linkDocument(email: string, path: string): void {
+/** Lists a document in a student's record, as the office would. */
+function linkDocument(email: string, path: string, position: number): void {
   server.db
     .prepare(
       `INSERT INTO student_documents (student_id, kind, position, title, path)
-       SELECT s.id, 'pagella', 100 + (SELECT COUNT(*) FROM student_documents), 'Pagella', ? FROM students s WHERE s.email = ?`,
+       SELECT id, 'pagella', ?, 'Pagella', ? FROM students WHERE email = ?`,
     )
-    .run(path, email);
+    .run(position, path, email);
 }
 
 beforeAll(async () => {
@@ -38,10 +39,10 @@ beforeAll(async () => {
   symlinkSync(join(filesDir, GIULIA_CARD), join(filesDir, 'pagelle', '2026', 'alias.pdf'));
 
   server = await startTestServer({ env: { FILES_DIR: filesDir } });
-  linkDocument('matteo.esposito@belvarno.it', MATTEO_CARD);
-  for (const path of ['/pagelle/2026/passwd.pdf', '/pagelle/2026/alias.pdf', '/pagelle/2026/missing.pdf']) {
-    linkDocument('allievo@belvarno.it', path);
-  }
+  linkDocument('matteo.esposito@belvarno.it', MATTEO_CARD, 1);
+  ['/pagelle/2026/passwd.pdf', '/pagelle/2026/alias.pdf', '/pagelle/2026/missing.pdf'].forEach((path, index) =>
+    linkDocument('allievo@belvarno.it', path, 10 + index),
+  );
   tokens.giulia = (await signIn(server.app, 'allievo@belvarno.it')).json().token;
   tokens.matteo = (await signIn(server.app, 'matteo.esposito@belvarno.it')).json().token;
   tokens.teacher = (await signIn(server.app, 'docente@belvarno.it')).json().token;
