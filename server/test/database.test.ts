@@ -28,7 +28,8 @@ function makeReadOnly(path: string): () => void {
 }
 
 function canMakeReadOnly(): boolean {
-  const probe = join(mkdtempSync(join(tmpdir(), 'belvarno-probe-')), 'probe');
+  const probeDir = mkdtempSync(join(tmpdir(), 'belvarno-probe-'));
+  const probe = join(probeDir, 'probe');
   writeFileSync(probe, '');
   try {
     makeReadOnly(probe)();
@@ -36,7 +37,7 @@ function canMakeReadOnly(): boolean {
   } catch {
     return false;
   } finally {
-    rmSync(probe);
+    rmSync(probeDir, { recursive: true });
   }
 }
 
