@@ -3,17 +3,22 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountFinder } from './auth/accounts.js';
 import { createPasswordHasher, type PasswordHasher } from './auth/passwords.js';
-import { createRequireUser } from './auth/require-user.js';
+import { installSessions } from './auth/private-scope.js';
 import { authRoutes } from './auth/routes.js';
 import { createSessionStore } from './auth/sessions.js';
 import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
-import type { Db } from './db/open.js';
-import { serveAppDir, serveFilesDir } from './files/static.js';
+import { shortenLockWaits, type Db } from './db/open.js';
+import { privateFolders } from './files/private-folders.js';
+import { fileRoutes } from './files/routes.js';
+import { serveAppDir } from './files/static.js';
+import { cachePublicAnswers, noStore } from './http/cache-control.js';
+import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
+import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { handleNotFound } from './http/not-found.js';
-import { addSecurityHeaders } from './http/security-headers.js';
+import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
 import { createPeopleRecords } from './people/records.js';
 import type { ContentDeps } from './routes/content-item.js';
 import { eventRoutes } from './routes/events.js';
@@ -23,6 +28,8 @@ import { partnerRoutes } from './routes/partners.js';
 import { pictureLoader } from './routes/pictures.js';
 import { schoolRoutes } from './routes/school.js';
 import { teacherProfileRoutes } from './routes/teachers.js';
+
+const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface AppDeps {
   /** Already migrated. */
@@ -34,6 +41,7 @@ export interface AppDeps {
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const { db } = deps;
+  shortenLockWaits(db);
   const clock = deps.clock ?? systemClock;
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
   const sessions = createSessionStore(db, clock, config.tokenTtlHours);
@@ -42,39 +50,50 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     logger: deps.logger ?? false,
     // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123"
     ajv: { customOptions: { coerceTypes: false } },
+    // the API takes small JSON bodies only; a route that needs more sets its own limit
+    bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   app.setErrorHandler(handleError);
-  addSecurityHeaders(app);
-  app.decorateRequest('signedIn', null);
-  app.decorate('requireUser', createRequireUser(sessions));
+  addSecurityHeaders(app, appContentSecurityPolicy(config.publicUrl));
+  await allowOrigins(app, config.corsOrigins);
+  installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
-  authRoutes(app, {
-    findAccount: accountFinder(db),
-    passwords,
-    dummyHash: await passwords.hash(randomBytes(16).toString('base64')),
-    sessions,
-    throttle: new LoginThrottle(
-      {
-        maxFailsPerAccount: config.loginMaxFailsAccount,
-        maxFailsPerAddress: config.loginMaxFailsAddress,
-        windowSeconds: config.loginWindowSeconds,
-      },
-      clock,
-    ),
-    people: createPeopleRecords(db),
-    publicUrl: config.publicUrl,
+  await app.register(async (scope) => {
+    // sign-in answers carry tokens: no cache may keep them
+    scope.addHook('onRequest', noStore);
+    authRoutes(scope, {
+      findAccount: accountFinder(db),
+      passwords,
+      dummyHash: await passwords.hash(randomBytes(16).toString('base64')),
+      sessions,
+      throttle: new LoginThrottle(
+        {
+          maxFailsPerAccount: config.loginMaxFailsAccount,
+          maxFailsPerAddress: config.loginMaxFailsAddress,
+          windowSeconds: config.loginWindowSeconds,
+        },
+        clock,
+      ),
+      people: createPeopleRecords(db),
+      publicUrl: config.publicUrl,
+    });
   });
 
   const content: ContentDeps = { db, picturesOf: pictureLoader(db), publicUrl: config.publicUrl };
-  schoolRoutes(app, content);
-  noticeRoutes(app, content);
-  eventRoutes(app, content);
-  teacherProfileRoutes(app, content);
-  partnerRoutes(app, content);
+  await app.register(async (scope) => {
+    cachePublicAnswers(scope);
+    schoolRoutes(scope, content);
+    noticeRoutes(scope, content);
+    eventRoutes(scope, content);
+    teacherProfileRoutes(scope, content);
+    partnerRoutes(scope, content);
+  });
   openApiRoute(app);
 
-  await serveFilesDir(app, config.filesDir);
+  fileRoutes(app, { filesDir: config.filesDir, privateFolders: privateFolders(db) });
   await serveAppDir(app, config.appDir);
   handleNotFound(app, config.appDir);
   return app;

@@ -9,6 +9,8 @@ export interface Config {
   appDir: string;
   /** Origin used in picture addresses instead of the request's own, e.g. behind a proxy. */
   publicUrl: string | undefined;
+  /** Origins whose pages may call the API from the browser, e.g. the phone builds' `capacitor://localhost`. */
+  corsOrigins: string[];
   demo: boolean;
   demoPassword: string;
   scryptLogN: number;
@@ -34,6 +36,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     filesDir: path(env, 'FILES_DIR', packagePath('files')),
     appDir: path(env, 'APP_DIR', packagePath('../app/dist/app/browser')),
     publicUrl: optionalOrigin(env, 'PUBLIC_URL'),
+    corsOrigins: originList(env, 'CORS_ORIGINS'),
     demo: argv.includes('--demo') || flag(env, 'DEMO', false),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1, 20),
@@ -91,4 +94,30 @@ function optionalOrigin(env: Env, name: string): string | undefined {
   }
   // Keep a path prefix (server mounted under /belvarno/) but never a trailing slash.
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** Comma-separated origins, each scheme://host[:port] and nothing more, kept as a browser writes them. */
+function originList(env: Env, name: string): string[] {
+  const values = (raw(env, name) ?? '').split(',').map((value) => value.trim()).filter((value) => value !== '');
+  return values.map((value) => {
+    const origin = originOf(value);
+    if (origin === undefined) {
+      throw new Error(`${name} must list origins such as capacitor://localhost or https://scuola.example, got "${value}"`);
+    }
+    return origin;
+  });
+}
+
+function originOf(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  const bare = url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+  if (!bare || url.host === '' || !['', '/'].includes(url.pathname) || !/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
+    return undefined;
+  }
+  return `${url.protocol}//${url.host}`;
 }

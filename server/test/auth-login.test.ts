@@ -151,6 +151,6 @@ describe('Cache-Control on auth answers', () => {
   });
 
   it('is not forced on public content', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/api/notices' })).headers['cache-control']).toBeUndefined();
+    expect((await server.app.inject({ method: 'GET', url: '/api/notices' })).headers['cache-control']).not.toMatch(/no-store/);
   });
 });

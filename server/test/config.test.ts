@@ -14,6 +14,7 @@ describe('settings', () => {
       filesDir: resolve(serverDir, 'files'),
       appDir: resolve(serverDir, '../app/dist/app/browser'),
       publicUrl: undefined,
+      corsOrigins: [],
       demo: false,
       demoPassword: 'belvarno',
       scryptLogN: 17,
@@ -73,6 +74,15 @@ describe('settings', () => {
   });
 
   it.each([
+    ['', []],
+    ['capacitor://localhost, https://localhost,http://localhost', ['capacitor://localhost', 'https://localhost', 'http://localhost']],
+    ['HTTPS://Scuola.Example:8443/,', ['https://scuola.example:8443']],
+    ['http://localhost:80', ['http://localhost']],
+  ])('keep CORS_ORIGINS "%s" as the origins a browser sends: %o', (given, kept) => {
+    expect(loadConfig({ CORS_ORIGINS: given }).corsOrigins).toEqual(kept);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['SCRYPT_LOG_N', '0'],
@@ -81,6 +91,10 @@ describe('settings', () => {
     ['DEMO', 'forse'],
     ['PUBLIC_URL', 'scuola.example'],
     ['PUBLIC_URL', 'ftp://scuola.example'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'localhost'],
+    ['CORS_ORIGINS', 'https://scuola.example/app'],
+    ['CORS_ORIGINS', 'capacitor://localhost,https://user@scuola.example'],
   ])('refuse %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

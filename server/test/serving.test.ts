@@ -1,11 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_CONTENT_SECURITY_POLICY, SVG_CONTENT_SECURITY_POLICY } from '../src/http/security-headers.js';
-import { APP_INDEX_HTML, startTestServer, type TestServer } from './helpers.js';
+import { APP_INDEX_HTML, rawRequest, signIn, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let port: number;
@@ -15,18 +13,7 @@ beforeAll(async () => {
   port = (server.app.server.address() as AddressInfo).port;
 });
 
-function rawGet(path: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, path }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
+const rawGet = (path: string) => rawRequest(port, path);
 afterAll(() => server.close());
 
 const get = (url: string, accept = '*/*') => server.app.inject({ method: 'GET', url, headers: { accept } });
@@ -37,13 +24,19 @@ describe('the files directory', () => {
     const response = await get('/admin/files/images/events/orchestra-1.svg');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(response.headers['content-security-policy']).toBe(SVG_CONTENT_SECURITY_POLICY);
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.body).toContain('<svg');
   });
 
-  it('serves documents such as report cards', async () => {
-    const response = await get('/admin/files/pagelle/2026/rossi-1q.pdf');
+  it('serves a report card to its student only', async () => {
+    expect((await get('/admin/files/pagelle/2026/rossi-1q.pdf')).statusCode).toBe(401);
+    const { token } = (await signIn(server.app, 'allievo@belvarno.it')).json();
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/admin/files/pagelle/2026/rossi-1q.pdf',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/pdf');
     expect(response.body.startsWith('%PDF-')).toBe(true);
@@ -85,13 +78,13 @@ describe('the files directory', () => {
 
   it('hides dotfiles and dot-directories', async () => {
     const filesDir = mkdtempSync(join(tmpdir(), 'belvarno-files-'));
-    mkdirSync(join(filesDir, '.private'));
-    writeFileSync(join(filesDir, '.env'), 'SECRET=1');
-    writeFileSync(join(filesDir, '.private', 'note.txt'), 'secret');
-    writeFileSync(join(filesDir, 'visible.txt'), 'hello');
+    mkdirSync(join(filesDir, 'images', '.private'), { recursive: true });
+    writeFileSync(join(filesDir, 'images', '.env'), 'SECRET=1');
+    writeFileSync(join(filesDir, 'images', '.private', 'note.txt'), 'secret');
+    writeFileSync(join(filesDir, 'images', 'visible.txt'), 'hello');
     const other = await startTestServer({ seed: false, env: { FILES_DIR: filesDir } });
     const status = async (url: string) => (await other.app.inject({ method: 'GET', url })).statusCode;
-    expect([await status('/admin/files/visible.txt'), await status('/admin/files/.env'), await status('/admin/files/.private/note.txt')]).toEqual([200, 404, 404]);
+    expect([await status('/admin/files/images/visible.txt'), await status('/admin/files/images/.env'), await status('/admin/files/images/.private/note.txt')]).toEqual([200, 404, 404]);
     await other.close();
     rmSync(filesDir, { recursive: true });
   });
@@ -107,7 +100,7 @@ describe('the app and the fallback', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(APP_INDEX_HTML);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+    expect(response.headers['content-security-policy']).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 

@@ -4,7 +4,7 @@ import { fileAddressFor, type FileAddress } from '../files/addresses.js';
 import type { PeopleRecords, StudentRecord, TeacherRecord } from '../people/records.js';
 import { normaliseEmail, type Account, type FindAccount } from './accounts.js';
 import type { PasswordHasher } from './passwords.js';
-import { signedInUser, unauthorized } from './require-user.js';
+import { privateScope, signedInUser, unauthorized } from './private-scope.js';
 import { loginSchema, logoutSchema, sessionSchema } from './schemas.js';
 import type { SessionStore } from './sessions.js';
 import type { LoginThrottle } from './throttle.js';
@@ -72,13 +72,15 @@ export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
     },
   );
 
-  app.get('/api/auth/session', { schema: sessionSchema, preHandler: app.requireUser }, async (request) => {
-    const { account, expiresAt } = signedInUser(request);
-    return {
-      role: account.role,
-      user: userOf(account, fileAddressFor(request, publicUrl)),
-      expiresAt: new Date(expiresAt).toISOString(),
-    };
+  privateScope(app, 'signed-in', (scope) => {
+    scope.get('/api/auth/session', { schema: sessionSchema }, async (request) => {
+      const { account, expiresAt } = signedInUser(request);
+      return {
+        role: account.role,
+        user: userOf(account, fileAddressFor(request, publicUrl)),
+        expiresAt: new Date(expiresAt).toISOString(),
+      };
+    });
   });
 
   app.post('/api/auth/logout', { schema: logoutSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {

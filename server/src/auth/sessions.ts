@@ -33,6 +33,11 @@ export function createSessionStore(db: Db, clock: Clock, ttlHours: number): Sess
      WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  // sign-ins are rare enough to tidy up here instead of on a timer; one transaction, so one sync to disk
+  const store = db.transaction((tokenHash: string, accountId: number, now: number, expiresAt: number) => {
+    dropExpired.run(now);
+    insert.run(tokenHash, accountId, now, expiresAt);
+  });
   const ttlMs = ttlHours * 3600 * 1000;
 
   return {
@@ -40,9 +45,7 @@ export function createSessionStore(db: Db, clock: Clock, ttlHours: number): Sess
       const now = clock();
       const token = newToken();
       const expiresAt = now + ttlMs;
-      // sign-ins are rare enough to tidy up here instead of on a timer
-      dropExpired.run(now);
-      insert.run(hashToken(token), accountId, now, expiresAt);
+      store(hashToken(token), accountId, now, expiresAt);
       return { token, expiresAt };
     },
     find(token) {

@@ -1,19 +1,5 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { FILES_PREFIX } from './addresses.js';
-
-/** Pictures and documents under /admin/files/: plain files only, no listings, no dotfiles. */
-export async function serveFilesDir(app: FastifyInstance, filesDir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: filesDir,
-    prefix: FILES_PREFIX,
-    decorateReply: false,
-    index: false,
-    list: false,
-    redirect: false,
-    dotfiles: 'ignore',
-  });
-}
 
 /** The built app at /; the not-found handler falls back to its index.html. */
 export async function serveAppDir(app: FastifyInstance, appDir: string): Promise<void> {

@@ -1,0 +1,37 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+
+/** Public content changes a few times a day; a minute of staleness is fine and saves the phone a download. */
+const PUBLIC_MAX_AGE_SECONDS = 60;
+
+/** For answers that carry a token or somebody's own data. */
+export const noStore: onRequestAsyncHookHandler = async (_request, reply) => {
+  reply.header('cache-control', 'no-store');
+};
+
+/**
+ * Marks a public answer as cacheable for a short while with its validator; true when the client's
+ * If-None-Match already names it, so the caller should answer 304 without a body.
+ */
+export function revalidate(request: FastifyRequest, reply: FastifyReply, etag: string): boolean {
+  reply.header('cache-control', `public, max-age=${PUBLIC_MAX_AGE_SECONDS}`).header('etag', etag);
+  return etagListed(request.headers['if-none-match'], etag);
+}
+
+/** Gives every 200 of the scope's JSON routes an ETag of its body and a 304 on a matching If-None-Match. */
+export function cachePublicAnswers(scope: FastifyInstance): void {
+  scope.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    const etag = `"${createHash('sha256').update(payload).digest('base64url')}"`;
+    if (!revalidate(request, reply, etag)) return payload;
+    reply.code(304);
+    return '';
+  });
+}
+
+// If-None-Match compares weakly: W/"x" and "x" are the same validator.
+function etagListed(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.trim() === '*' || header.split(',').some((tag) => bare(tag) === bare(etag));
+}
