@@ -22,18 +22,21 @@ interface BuildStats {
 }
 
 /**
- * The scripts the first screen needs: what index.html loads, plus the home screen's chunk and
- * everything it imports statically. Screens preloaded later in the background are not counted.
+ * The scripts the first screen needs: what index.html loads, the home screen's chunk, and
+ * everything any of those imports statically. Screens preloaded later in the background, and
+ * code the screens load on demand (`@defer`, dynamic imports), are not counted.
  */
 function firstScreenScripts(): { files: number; raw: number; gzip: number } {
   const stats = JSON.parse(readFileSync(join(DIST, 'stats.json'), 'utf8')) as BuildStats;
   const html = readFileSync(join(DIST, 'browser/index.html'), 'utf8');
-  const needed = new Set(html.match(/[\w-]+\.js/g) ?? []);
+  const fromPage = html.match(/[\w-]+\.js/g) ?? [];
   const home = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === FIRST_SCREEN);
   if (!home) throw new Error('No chunk for the home screen in the build stats');
   const byFile = new Map(Object.entries(stats.outputs).map(([path, output]) => [path.split('/').pop(), output]));
-  const queue = [home[0].split('/').pop() ?? ''];
+  const needed = new Set<string>();
+  const queue = [...fromPage, home[0].split('/').pop() ?? ''];
   for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    if (needed.has(file)) continue;
     needed.add(file);
     for (const imported of byFile.get(file)?.imports ?? []) {
       if (imported.kind === 'import-statement' && !needed.has(imported.path)) queue.push(imported.path);

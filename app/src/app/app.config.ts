@@ -10,6 +10,8 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { isNativeApp } from './device/platform';
+import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
 import { SessionStart } from './shell/session-start';
 import { reportNavigationError } from './shell/navigation-errors';
 
@@ -25,6 +27,11 @@ export const IONIC_OPTIONS = {
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // In a browser the app talks to the server that served it; on a phone, to the school's address.
+    {
+      provide: SERVER_SETTINGS,
+      useFactory: () => serverSettingsFor(isNativeApp() ? SCHOOL_ADDRESSES.phoneServer : window.location.origin),
+    },
     provideIonicAngular(IONIC_OPTIONS),
     provideRouter(
       routes,

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 /** The school's own addresses: the ones to change for another school or another server. */
 export const SCHOOL_ADDRESSES = {
@@ -30,9 +29,9 @@ export function serverSettingsFor(serverOrigin: string): ServerSettings {
   };
 }
 
-// In a browser the app talks to the server that served it; on a phone, to the school's address.
+// The web build talks to the server that served it; the phone build provides its own value
+// (see app.config.ts).
 export const SERVER_SETTINGS = new InjectionToken<ServerSettings>('server settings', {
   providedIn: 'root',
-  factory: () =>
-    serverSettingsFor(Capacitor.isNativePlatform() ? SCHOOL_ADDRESSES.phoneServer : window.location.origin),
+  factory: () => serverSettingsFor(window.location.origin),
 });

@@ -22,10 +22,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header [class.ion-no-border]="transparent()" [class.transparent]="transparent()">
       <ion-toolbar [color]="transparent() ? undefined : 'primary'">
         <ion-buttons slot="start">
-          @if (back(); as parent) {
-            <ion-back-button text="" [defaultHref]="parent" aria-label="Indietro" />
-          } @else {
-            <ion-back-button text="" aria-label="Indietro" />
+          <!-- The first screen is a root and needs no back arrow: its code follows right after. -->
+          @defer (on immediate) {
+            <ion-back-button text="" [defaultHref]="back()" aria-label="Indietro" />
+          }
+          @if (back() === undefined) {
             <ion-menu-button aria-label="Apri il menu" />
           }
         </ion-buttons>
