@@ -9,6 +9,7 @@ export function fileSegments(path: string): string[] | undefined {
 }
 
 // a backslash is a separator to some tools; control characters name no file we publish
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const UNSAFE = /[\\\u0000-\u001f\u007f]/;
 
 function isPlainName(segment: string): boolean {
