@@ -14,7 +14,14 @@ const LAYERS = {
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/generated/**', 'reports/**', 'test-results/**', '.stryker-tmp/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/generated/**',
+      'reports/**',
+      'test-results/**',
+      '.stryker-tmp/**',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -29,7 +36,10 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       // Ionic pages are named by their style scope ("page-avvisi"); the shared parts are "app-".
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' },
+      ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
     },
   },
@@ -41,7 +51,10 @@ export default tseslint.config(
     files: [folder],
     ignores: ['**/*.spec.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message: 'This folder sits below that one.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: forbidden, message: 'This folder sits below that one.' }] },
+      ],
     },
   })),
   {

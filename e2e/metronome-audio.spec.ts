@@ -19,7 +19,10 @@ async function renderClicks(page: Page, seconds: number, commands: TimedCommand[
       const context = new OfflineAudioContext(1, seconds * rate, rate);
       const sound = async (path: string) =>
         (await context.decodeAudioData(await (await fetch(path)).arrayBuffer())).getChannelData(0);
-      const [accent, beat] = await Promise.all([sound('/assets/sounds/metronome_hi.wav'), sound('/assets/sounds/metronome_lo.wav')]);
+      const [accent, beat] = await Promise.all([
+        sound('/assets/sounds/metronome_hi.wav'),
+        sound('/assets/sounds/metronome_lo.wav'),
+      ]);
       await context.audioWorklet.addModule(`/${modulePath}`);
       const node = new AudioWorkletNode(context, processor, {
         numberOfInputs: 0,
@@ -41,7 +44,9 @@ async function renderClicks(page: Page, seconds: number, commands: TimedCommand[
   );
   // the tap reports what it heard a little after the render ends
   const heard = async () => (await audioTapReadings(page))[0];
-  await expect.poll(async () => (await heard())?.heardUntil ?? 0).toBeGreaterThanOrEqual((seconds - 0.1) * OFFLINE_RATE);
+  await expect
+    .poll(async () => (await heard())?.heardUntil ?? 0)
+    .toBeGreaterThanOrEqual((seconds - 0.1) * OFFLINE_RATE);
   return heard();
 }
 
@@ -88,7 +93,9 @@ test.describe('the metronome sound', () => {
     for (let taps = 0; taps < 30; taps++) await up.tap();
     await expect(screen.locator('.tempo-number')).toHaveText('150');
     const changedAt = (await heard()).onsets.length;
-    await expect.poll(async () => (await heard()).onsets.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(changedAt + 5);
+    await expect
+      .poll(async () => (await heard()).onsets.length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(changedAt + 5);
     await expect(screen.locator('.control-area')).not.toHaveClass(/paused/);
     const { sampleRate, onsets } = await heard();
     const gaps = onsets.slice(changedAt).map((onset, i) => onset - onsets[changedAt + i - 1]);
@@ -109,7 +116,8 @@ test.describe('the metronome sound', () => {
     const framesPerBeat = (OFFLINE_RATE * 60) / bpm;
     const [first] = onsets;
     const slots: number[] = [];
-    for (let k = 0; first + Math.round(k * framesPerBeat) < heardUntil; k++) slots.push(first + Math.round(k * framesPerBeat));
+    for (let k = 0; first + Math.round(k * framesPerBeat) < heardUntil; k++)
+      slots.push(first + Math.round(k * framesPerBeat));
     expect(slots.length).toBeGreaterThan(130);
     expect(onsets.filter((onset) => onset < heardUntil)).toEqual(slots);
   });

@@ -34,7 +34,9 @@ test.describe('metronome', () => {
     await expect.poll(() => slider.evaluate((range) => (range as HTMLElement & { value: unknown }).value)).toBe(bpm);
   }
 
-  test('the step buttons, a drag over the number and the slider all set one tempo, within 10..250', async ({ page }) => {
+  test('the step buttons, a drag over the number and the slider all set one tempo, within 10..250', async ({
+    page,
+  }) => {
     await expectTempo(page, 120);
     const up = metronome(page).locator('button.step[data-icon="md-arrow-dropright"]');
     const down = metronome(page).locator('button.step[data-icon="md-arrow-dropleft"]');
@@ -45,9 +47,17 @@ test.describe('metronome', () => {
     await expectTempo(page, 121);
 
     // the page must not scroll or refresh under the finger: the drag belongs to the number
-    await touchDrag(page, 'page-metronomo .middle', [[0, -10], [0, -20], [0, -40]]);
+    await touchDrag(page, 'page-metronomo .middle', [
+      [0, -10],
+      [0, -20],
+      [0, -40],
+    ]);
     await expectTempo(page, 131);
-    await touchDrag(page, 'page-metronomo .middle', [[0, 300], [0, 600], [0, 900]]);
+    await touchDrag(page, 'page-metronomo .middle', [
+      [0, 300],
+      [0, 600],
+      [0, 900],
+    ]);
     await expectTempo(page, 10);
     await down.tap();
     await expectTempo(page, 10);
@@ -55,7 +65,10 @@ test.describe('metronome', () => {
     // a tap at the right end of the slider's track takes it to the top
     const bar = await metronome(page).locator('ion-range').boundingBox();
     if (!bar) throw new Error('no slider');
-    await touchDrag(page, 'page-metronomo ion-range', [[bar.width / 2, 0], [bar.width, 0]]);
+    await touchDrag(page, 'page-metronomo ion-range', [
+      [bar.width / 2, 0],
+      [bar.width, 0],
+    ]);
     await expectTempo(page, 250);
     await up.tap();
     await expectTempo(page, 250);

@@ -32,7 +32,10 @@ function row(page: Page, firstLine: string) {
 
 /** YYYYMMDDTHHMMSSZ of an ISO date-time. */
 function utc(isoDateTime: string): string {
-  return new Date(isoDateTime).toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+  return new Date(isoDateTime)
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 }
 
 test.describe('notices', () => {
@@ -44,7 +47,9 @@ test.describe('notices', () => {
     await expect(rows.locator('ion-label')).toHaveText(notices.map((notice) => text(notice, 'titolo')));
     await expect(rows.locator('ion-note')).toHaveText(notices.map((notice) => dateText(notice, 'data_str')));
 
-    const formatted = notices.find((notice) => /<strong>/.test(text(notice, 'testo')) && /<a /.test(text(notice, 'testo')));
+    const formatted = notices.find(
+      (notice) => /<strong>/.test(text(notice, 'testo')) && /<a /.test(text(notice, 'testo')),
+    );
     expect(formatted).toBeDefined();
     const notice = formatted as Item;
     await row(page, text(notice, 'titolo')).click();
@@ -91,7 +96,8 @@ test.describe('events', () => {
   const now = Date.now();
   const upcoming = () => events.filter((event) => Date.parse(text(event, 'inizio')) >= now);
   const past = () => events.filter((event) => Date.parse(text(event, 'inizio')) < now);
-  const withPictures = (count: number) => upcoming().find((event) => (value(event, 'foto') as unknown[]).length === count);
+  const withPictures = (count: number) =>
+    upcoming().find((event) => (value(event, 'foto') as unknown[]).length === count);
 
   test.beforeEach(async ({ page, request }) => {
     events = await list(request, '/api/events');

@@ -87,7 +87,10 @@ async function watchExecution(page: Page, hits: string[]): Promise<void> {
     if (SCRIPT_ADDRESS.test(frame.url())) hits.push(`frame ${frame.url()}`);
   });
   page.on('popup', (popup) => hits.push(`popup ${popup.url()}`));
-  await page.route((address) => strayRequest(address.href), (route) => route.abort());
+  await page.route(
+    (address) => strayRequest(address.href),
+    (route) => route.abort(),
+  );
 }
 
 function openedOn(page: Page): Promise<string[]> {

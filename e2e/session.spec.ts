@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, loginField, signIn, storedSession, toast, topPage } from './support/app';
+import {
+  DEMO_PASSWORD,
+  DEMO_STUDENT,
+  DEMO_TEACHER,
+  loginField,
+  signIn,
+  storedSession,
+  toast,
+  topPage,
+} from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
 
 test.describe('signing in and out', () => {

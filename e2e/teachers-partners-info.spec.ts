@@ -158,7 +158,7 @@ test.describe('partner agreements', () => {
     expect(await detail.evaluate((element) => element.firstElementChild?.tagName)).toBe('H1');
   });
 
-  test('the map line opens a map of the partner\'s place', async ({ page, request }) => {
+  test("the map line opens a map of the partner's place", async ({ page, request }) => {
     const opened = await recordExternalOpens(page);
     const partner = (await items(request, '/api/partners'))[0];
     const place = partner.properties['geolocalizzazione'].value as { lat: number; lng: number };

@@ -61,14 +61,20 @@ async function main(): Promise<void> {
     const firstScreen = firstScreenScripts();
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+      });
       const timed = await context.newPage();
       const cdp = await context.newCDPSession(timed);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       const start = Date.now();
       await timed.goto(`${server.url}/home`);
       await timed.locator('page-home img').waitFor({ state: 'visible' });
-      await timed.waitForFunction(() => document.querySelector('page-home ion-menu-button')?.classList.contains('hydrated'));
+      await timed.waitForFunction(() =>
+        document.querySelector('page-home ion-menu-button')?.classList.contains('hydrated'),
+      );
       times.push(Date.now() - start);
       await context.close();
     }
@@ -76,7 +82,9 @@ async function main(): Promise<void> {
     console.log(
       `First screen JavaScript: ${firstScreen.files} files, ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip`,
     );
-    console.log(`Time to first screen (${THROTTLE}x CPU throttling, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`);
+    console.log(
+      `Time to first screen (${THROTTLE}x CPU throttling, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`,
+    );
     await benchMetronome(browser, server.url);
   } finally {
     await browser.close();

@@ -111,7 +111,10 @@ function tapEveryContext(options: TapOptions): void {
       channelCount: 1,
       channelCountMode: 'explicit',
       channelInterpretation: 'speakers',
-      processorOptions: { threshold: options.threshold, silentFrames: Math.round(options.silenceSeconds * context.sampleRate) },
+      processorOptions: {
+        threshold: options.threshold,
+        silentFrames: Math.round(options.silenceSeconds * context.sampleRate),
+      },
     });
     const reading: AudioTapReading = {
       sampleRate: context.sampleRate,
@@ -208,7 +211,9 @@ export async function waitForAudioTapToHear(page: Page, seconds: number, timeout
     ({ global, seconds }) =>
       (window as unknown as TapWindow)[global]
         .readings()
-        .every(({ onsets, heardUntil, sampleRate }) => onsets.length > 0 && heardUntil >= onsets[0] + seconds * sampleRate),
+        .every(
+          ({ onsets, heardUntil, sampleRate }) => onsets.length > 0 && heardUntil >= onsets[0] + seconds * sampleRate,
+        ),
     { global: OPTIONS.global, seconds },
     { timeout, polling: 250 },
   );

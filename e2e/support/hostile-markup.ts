@@ -17,5 +17,8 @@ export function hostileMarkup(): { name: string; vectors: Vector[] } {
   const shared = existsSync(SHARED);
   const file = shared ? SHARED : OWN;
   const { vectors } = JSON.parse(readFileSync(file, 'utf8')) as { vectors: Vector[] };
-  return { name: shared ? 'the shared corpus (../shared/xss)' : 'the corpus of this repository (e2e/support)', vectors };
+  return {
+    name: shared ? 'the shared corpus (../shared/xss)' : 'the corpus of this repository (e2e/support)',
+    vectors,
+  };
 }

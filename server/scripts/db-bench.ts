@@ -31,7 +31,11 @@ function writeCost(synchronous: 'NORMAL' | 'FULL'): number {
 }
 
 async function stallWhileLocked(busyTimeoutMs: number | undefined): Promise<number> {
-  const config = loadConfig({ ...process.env, DB_FILE: join(dir, `lock-${busyTimeoutMs ?? 'request'}.db`), SCRYPT_LOG_N: '10' });
+  const config = loadConfig({
+    ...process.env,
+    DB_FILE: join(dir, `lock-${busyTimeoutMs ?? 'request'}.db`),
+    SCRYPT_LOG_N: '10',
+  });
   const db = openDatabase(config.dbFile);
   migrate(db);
   const passwords = createPasswordHasher(config.scryptLogN);
@@ -47,7 +51,11 @@ async function stallWhileLocked(busyTimeoutMs: number | undefined): Promise<numb
     longest = Math.max(longest, ms(last));
     last = process.hrtime.bigint();
   }, 1);
-  const signIn = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'allievo@belvarno.it', password: 'bench' } });
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: 'allievo@belvarno.it', password: 'bench' },
+  });
   longest = Math.max(longest, ms(last));
   clearInterval(ticks);
   other.exec('ROLLBACK');
@@ -60,7 +68,8 @@ async function stallWhileLocked(busyTimeoutMs: number | undefined): Promise<numb
 
 try {
   console.log(`one committed write, mean of ${WRITES}:`);
-  for (const mode of ['NORMAL', 'FULL'] as const) console.log(`  synchronous=${mode.padEnd(6)} ${writeCost(mode).toFixed(3)} ms`);
+  for (const mode of ['NORMAL', 'FULL'] as const)
+    console.log(`  synchronous=${mode.padEnd(6)} ${writeCost(mode).toFixed(3)} ms`);
   console.log('longest time nobody is answered while a sign-in waits for a lock held elsewhere:');
   console.log(`  request busy timeout  ${(await stallWhileLocked(undefined)).toFixed(0)} ms`);
   console.log(`  5 s busy timeout      ${(await stallWhileLocked(5000)).toFixed(0)} ms`);

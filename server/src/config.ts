@@ -98,11 +98,16 @@ function optionalOrigin(env: Env, name: string): string | undefined {
 
 /** Comma-separated origins, each scheme://host[:port] and nothing more, kept as a browser writes them. */
 function originList(env: Env, name: string): string[] {
-  const values = (raw(env, name) ?? '').split(',').map((value) => value.trim()).filter((value) => value !== '');
+  const values = (raw(env, name) ?? '')
+    .split(',')
+    .map((value) => value.trim())
+    .filter((value) => value !== '');
   return values.map((value) => {
     const origin = originOf(value);
     if (origin === undefined) {
-      throw new Error(`${name} must list origins such as capacitor://localhost or https://scuola.example, got "${value}"`);
+      throw new Error(
+        `${name} must list origins such as capacitor://localhost or https://scuola.example, got "${value}"`,
+      );
     }
     return origin;
   });

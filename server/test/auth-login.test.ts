@@ -96,7 +96,12 @@ describe('POST /api/auth/login', () => {
     ['null fields', { email: null, password: null }],
     ['an array instead of an object', [{ email: 'allievo@belvarno.it', password: DEMO_PASSWORD }]],
   ])('answers 400 to %s', async (_case, payload) => {
-    const response = await server.app.inject({ method: 'POST', url: '/api/auth/login', payload, remoteAddress: '10.0.0.3' });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload,
+      remoteAddress: '10.0.0.3',
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ statusCode: 400, error: 'Bad Request', message: expect.any(String) });
   });
@@ -151,6 +156,8 @@ describe('Cache-Control on auth answers', () => {
   });
 
   it('is not forced on public content', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/api/notices' })).headers['cache-control']).not.toMatch(/no-store/);
+    expect((await server.app.inject({ method: 'GET', url: '/api/notices' })).headers['cache-control']).not.toMatch(
+      /no-store/,
+    );
   });
 });

@@ -36,8 +36,21 @@ describe('settings', () => {
   });
 
   it.each(['', '   '])('take a setting given as %j as not set', (empty) => {
-    const names = ['PORT', 'HOST', 'DB_FILE', 'FILES_DIR', 'APP_DIR', 'PUBLIC_URL', 'DEMO', 'DEMO_PASSWORD', 'SCRYPT_LOG_N',
-      'TOKEN_TTL_HOURS', 'LOGIN_MAX_FAILS_ACCOUNT', 'LOGIN_MAX_FAILS_ADDRESS', 'LOGIN_WINDOW_SECONDS'];
+    const names = [
+      'PORT',
+      'HOST',
+      'DB_FILE',
+      'FILES_DIR',
+      'APP_DIR',
+      'PUBLIC_URL',
+      'DEMO',
+      'DEMO_PASSWORD',
+      'SCRYPT_LOG_N',
+      'TOKEN_TTL_HOURS',
+      'LOGIN_MAX_FAILS_ACCOUNT',
+      'LOGIN_MAX_FAILS_ADDRESS',
+      'LOGIN_WINDOW_SECONDS',
+    ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
   });
 
@@ -75,7 +88,10 @@ describe('settings', () => {
 
   it.each([
     ['', []],
-    ['capacitor://localhost, https://localhost,http://localhost', ['capacitor://localhost', 'https://localhost', 'http://localhost']],
+    [
+      'capacitor://localhost, https://localhost,http://localhost',
+      ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+    ],
     ['HTTPS://Scuola.Example:8443/,', ['https://scuola.example:8443']],
     ['http://localhost:80', ['http://localhost']],
   ])('keep CORS_ORIGINS "%s" as the origins a browser sends: %o', (given, kept) => {

@@ -17,19 +17,25 @@ async function policyServed(path: string, env: Record<string, string> = {}): Pro
 
 /** Directive name to its sources, as a browser reads the header. */
 function parse(policy: string): Map<string, string[]> {
-  const directives = policy.split(';').map((part) => part.trim().split(/\s+/)).filter(([name]) => name);
+  const directives = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .filter(([name]) => name);
   return new Map(directives.map(([name = '', ...sources]) => [name.toLowerCase(), sources]));
 }
 
 describe('the policy of the app page', () => {
-  it.each(['/', '/eventi/3'])('at %s lets in only its own script, no plugins, no framing, no base change', async (path) => {
-    const policy = parse(await policyServed(path));
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('base-uri')).toEqual(["'self'"]);
-    expect(policy.get('connect-src')).toEqual(["'self'"]);
-  });
+  it.each(['/', '/eventi/3'])(
+    'at %s lets in only its own script, no plugins, no framing, no base change',
+    async (path) => {
+      const policy = parse(await policyServed(path));
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('base-uri')).toEqual(["'self'"]);
+      expect(policy.get('connect-src')).toEqual(["'self'"]);
+    },
+  );
 
   it.each([
     ['https://api.belvarno.example/scuola', 'https://api.belvarno.example'],
@@ -44,6 +50,8 @@ describe('the policy of the app page', () => {
 
 describe('the policy of a picture', () => {
   it('keeps an SVG opened on its own from running anything', async () => {
-    expect(await policyServed('/admin/files/images/events/open-day.svg')).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(await policyServed('/admin/files/images/events/open-day.svg')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
   });
 });

@@ -79,7 +79,9 @@ describe('notices', () => {
   it('keep rich text and an empty text as they are', async () => {
     const texts = (await list('/api/notices')).map((notice) => value(notice, 'testo'));
     expect(texts).toContain('');
-    expect(texts.some((text) => /<a href=.*<strong>|<strong>.*<a href=/s.test(String(text)) && /<li>/.test(String(text)))).toBe(true);
+    expect(
+      texts.some((text) => /<a href=.*<strong>|<strong>.*<a href=/s.test(String(text)) && /<li>/.test(String(text))),
+    ).toBe(true);
   });
 });
 
@@ -131,16 +133,17 @@ describe('teacher profiles and partners', () => {
 
   it('include a teacher with two pictures, in their set order', async () => {
     const martina = (await list('/api/teachers')).find((item) => item.name === 'Martina Ferri');
-    expect((value(martina as Item, 'foto') as { path: string }[]).map((picture) => picture.path.split('/').pop())).toEqual([
-      'martina-ferri.svg',
-      'martina-ferri-concerto.svg',
-    ]);
+    expect(
+      (value(martina as Item, 'foto') as { path: string }[]).map((picture) => picture.path.split('/').pop()),
+    ).toEqual(['martina-ferri.svg', 'martina-ferri-concerto.svg']);
   });
 
   it('include a partner without picture nor phone', async () => {
     const partners = await list('/api/partners');
     expect(
-      partners.some((partner) => value(partner, 'telefono') === '' && (value(partner, 'immagine') as unknown[]).length === 0),
+      partners.some(
+        (partner) => value(partner, 'telefono') === '' && (value(partner, 'immagine') as unknown[]).length === 0,
+      ),
     ).toBe(true);
   });
 });
@@ -151,7 +154,11 @@ describe('picture addresses', () => {
     const response = await behindProxy.app.inject({ method: 'GET', url: '/api/teachers', headers: HOST });
     const [first] = response.json() as Item[];
     expect(value(first as Item, 'foto')).toEqual([
-      { path: expect.stringMatching(/^https:\/\/scuola\.belvarno\.example\/app\/admin\/files\/images\/teachers\/.+\.svg$/) },
+      {
+        path: expect.stringMatching(
+          /^https:\/\/scuola\.belvarno\.example\/app\/admin\/files\/images\/teachers\/.+\.svg$/,
+        ),
+      },
     ]);
     await behindProxy.close();
   });

@@ -48,14 +48,14 @@ describe('a request', () => {
     expect(answer.headers['access-control-expose-headers']).toMatch(/retry-after/i);
   });
 
-  it.each([['another origin', { origin: 'https://evil.example' }], ['no origin', {}]])(
-    'from %s gets no CORS headers',
-    async (_case, headers) => {
-      const response = await server.app.inject({ method: 'GET', url: '/api/notices', headers });
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['no origin', {}],
+  ])('from %s gets no CORS headers', async (_case, headers) => {
+    const response = await server.app.inject({ method: 'GET', url: '/api/notices', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
 });
 
 describe('without CORS_ORIGINS', () => {

@@ -18,7 +18,11 @@ describe('error answers', () => {
   it('hide the internals of a server fault', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/test/crash' });
     expect(response.statusCode).toBe(500);
-    expect(response.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'Errore interno del server' });
+    expect(response.json()).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Errore interno del server',
+    });
     expect(response.body).not.toMatch(/SQLITE|belvarno\.db|at /);
   });
 
@@ -41,7 +45,10 @@ describe('error answers', () => {
 });
 
 /** Sends bytes as they are and reads the whole answer: some of these requests no HTTP client would write. */
-function exchange(port: number, bytes: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+function exchange(
+  port: number,
+  bytes: string,
+): Promise<{ status: number; headers: Record<string, string>; body: string }> {
   return new Promise((resolve, reject) => {
     let text = '';
     const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
@@ -81,7 +88,11 @@ describe('answers written before routing', () => {
       'referrer-policy': 'no-referrer',
       'cache-control': 'no-store',
     });
-    expect(JSON.parse(response.body)).toStrictEqual({ statusCode: status, error: expect.any(String), message: expect.any(String) });
+    expect(JSON.parse(response.body)).toStrictEqual({
+      statusCode: status,
+      error: expect.any(String),
+      message: expect.any(String),
+    });
   });
 });
 
@@ -92,13 +103,23 @@ describe('request bodies', () => {
     ['an unknown route', '/api/nope'],
     ['sign-in', '/api/auth/login'],
   ])('are refused over 16 KiB on %s before being parsed', async (_case, url) => {
-    const response = await server.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: json(17 * 1024) });
+    const response = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: json(17 * 1024),
+    });
     expect(response.statusCode).toBe(413);
     expect(response.json()).toStrictEqual({ statusCode: 413, error: 'Payload Too Large', message: expect.any(String) });
   });
 
   it('are read up to 16 KiB', async () => {
-    const response = await server.app.inject({ method: 'POST', url: '/api/nope', headers: { 'content-type': 'application/json' }, payload: json(15 * 1024) });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/nope',
+      headers: { 'content-type': 'application/json' },
+      payload: json(15 * 1024),
+    });
     expect(response.statusCode).toBe(404);
   });
 });

@@ -55,6 +55,8 @@ describe('the database', () => {
   it('drops the pictures of a deleted event', () => {
     const eventId = db.prepare("SELECT owner_id FROM pictures WHERE owner_kind = 'event' LIMIT 1").pluck().get();
     db.prepare('DELETE FROM events WHERE id = ?').run(eventId);
-    expect(db.prepare("SELECT COUNT(*) FROM pictures WHERE owner_kind = 'event' AND owner_id = ?").pluck().get(eventId)).toBe(0);
+    expect(
+      db.prepare("SELECT COUNT(*) FROM pictures WHERE owner_kind = 'event' AND owner_id = ?").pluck().get(eventId),
+    ).toBe(0);
   });
 });

@@ -4,7 +4,10 @@ import { startTestServer, type TestServer } from './helpers.js';
 let server: TestServer;
 let document: {
   openapi: string;
-  paths: Record<string, Record<string, { responses: Record<string, unknown>; requestBody?: unknown; security?: unknown }>>;
+  paths: Record<
+    string,
+    Record<string, { responses: Record<string, unknown>; requestBody?: unknown; security?: unknown }>
+  >;
   components: { securitySchemes: Record<string, unknown> };
 };
 beforeAll(async () => {

@@ -36,14 +36,18 @@ describe('picture addresses without PUBLIC_URL', () => {
     },
   );
 
-  it.each(['evil.example"><script>alert(1)</script>', 'evil.example/x', 'user@evil.example', 'evil example', 'evil.example:80:80', '-evil.example'])(
-    'fall back to the listening address for Host %s',
-    async (host) => {
-      for (const path of await pictureAddresses(port, host)) {
-        expect(path).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/admin/files/images/[\\w/.-]+$`));
-      }
-    },
-  );
+  it.each([
+    'evil.example"><script>alert(1)</script>',
+    'evil.example/x',
+    'user@evil.example',
+    'evil example',
+    'evil.example:80:80',
+    '-evil.example',
+  ])('fall back to the listening address for Host %s', async (host) => {
+    for (const path of await pictureAddresses(port, host)) {
+      expect(path).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/admin/files/images/[\\w/.-]+$`));
+    }
+  });
 });
 
 describe('picture addresses with PUBLIC_URL', () => {

@@ -47,7 +47,8 @@ describe('a route registered in a private scope', () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers['cache-control']).toBe('no-store');
     if (status === 200) expect(response.json()).toEqual({ role: caller });
-    else expect(response.json()).toEqual({ statusCode: status, error: expect.any(String), message: expect.any(String) });
+    else
+      expect(response.json()).toEqual({ statusCode: status, error: expect.any(String), message: expect.any(String) });
   });
 
   it('keeps no-store on a failure of its own', async () => {
@@ -70,7 +71,11 @@ describe('the session route', () => {
   it.each(['/api/auth/session', '/%61pi/auth/session', '/api/auth/%73ession'])(
     'is never stored when asked for as %s',
     async (url) => {
-      const response = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${tokens.student}` } });
+      const response = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `Bearer ${tokens.student}` },
+      });
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe('no-store');
     },

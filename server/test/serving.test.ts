@@ -43,7 +43,10 @@ describe('the files directory', () => {
   });
 
   it('serves every picture the demo content refers to', async () => {
-    const paths = server.db.prepare('SELECT file_path FROM pictures UNION SELECT photo_path FROM students WHERE photo_path IS NOT NULL').pluck().all() as string[];
+    const paths = server.db
+      .prepare('SELECT file_path FROM pictures UNION SELECT photo_path FROM students WHERE photo_path IS NOT NULL')
+      .pluck()
+      .all() as string[];
     expect(paths.length).toBeGreaterThan(15);
     for (const path of paths) expect((await get(`/admin/files/${path}`)).statusCode, path).toBe(200);
   });
@@ -84,7 +87,11 @@ describe('the files directory', () => {
     writeFileSync(join(filesDir, 'images', 'visible.txt'), 'hello');
     const other = await startTestServer({ seed: false, env: { FILES_DIR: filesDir } });
     const status = async (url: string) => (await other.app.inject({ method: 'GET', url })).statusCode;
-    expect([await status('/admin/files/images/visible.txt'), await status('/admin/files/images/.env'), await status('/admin/files/images/.private/note.txt')]).toEqual([200, 404, 404]);
+    expect([
+      await status('/admin/files/images/visible.txt'),
+      await status('/admin/files/images/.env'),
+      await status('/admin/files/images/.private/note.txt'),
+    ]).toEqual([200, 404, 404]);
     await other.close();
     rmSync(filesDir, { recursive: true });
   });

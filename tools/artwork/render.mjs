@@ -36,9 +36,12 @@ function findBrowser() {
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       const found = execSync(`command -v ${name}`, { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString().trim();
+        .toString()
+        .trim();
       if (found && existsSync(found)) return found;
-    } catch { /* not on the PATH */ }
+    } catch {
+      /* not on the PATH */
+    }
   }
   return undefined;
 }
@@ -48,32 +51,46 @@ function findBrowser() {
 // that are fully transparent get black colour values so they compress well.
 function shrinkPng(file) {
   const src = readFileSync(file);
-  let pos = 8, width = 0, height = 0;
+  let pos = 8,
+    width = 0,
+    height = 0;
   const idat = [];
   while (pos < src.length) {
     const len = src.readUInt32BE(pos);
     const type = src.toString('latin1', pos + 4, pos + 8);
     const data = src.subarray(pos + 8, pos + 8 + len);
     if (type === 'IHDR') {
-      width = data.readUInt32BE(0); height = data.readUInt32BE(4);
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
       if (data[8] !== 8 || data[9] !== 6 || data[12] !== 0) return; // only plain RGBA
     } else if (type === 'IDAT') idat.push(data);
     pos += 12 + len;
   }
   const raw = inflateSync(Buffer.concat(idat));
-  const bpp = 4, stride = width * bpp;
+  const bpp = 4,
+    stride = width * bpp;
   const px = Buffer.alloc(height * stride);
   // undo the filters
   for (let y = 0; y < height; y++) {
-    const f = raw[y * (stride + 1)], line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const out = px.subarray(y * stride, (y + 1) * stride), prev = y ? px.subarray((y - 1) * stride, y * stride) : null;
+    const f = raw[y * (stride + 1)],
+      line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const out = px.subarray(y * stride, (y + 1) * stride),
+      prev = y ? px.subarray((y - 1) * stride, y * stride) : null;
     for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? out[i - bpp] : 0, b = prev ? prev[i] : 0, c = prev && i >= bpp ? prev[i - bpp] : 0;
+      const a = i >= bpp ? out[i - bpp] : 0,
+        b = prev ? prev[i] : 0,
+        c = prev && i >= bpp ? prev[i - bpp] : 0;
       let v = line[i];
       if (f === 1) v += a;
       else if (f === 2) v += b;
       else if (f === 3) v += (a + b) >> 1;
-      else if (f === 4) { const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c); v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c; }
+      else if (f === 4) {
+        const p = a + b - c,
+          pa = Math.abs(p - a),
+          pb = Math.abs(p - b),
+          pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
       out[i] = v & 255;
     }
   }
@@ -86,19 +103,29 @@ function shrinkPng(file) {
   const filtered = Buffer.alloc(height * (stride + 1));
   const trial = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
-    const cur = px.subarray(y * stride, (y + 1) * stride), prev = y ? px.subarray((y - 1) * stride, y * stride) : null;
+    const cur = px.subarray(y * stride, (y + 1) * stride),
+      prev = y ? px.subarray((y - 1) * stride, y * stride) : null;
     let best = Infinity;
     for (let f = 0; f < 5; f++) {
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? cur[i - bpp] : 0, b = prev ? prev[i] : 0, c = prev && i >= bpp ? prev[i - bpp] : 0;
+        const a = i >= bpp ? cur[i - bpp] : 0,
+          b = prev ? prev[i] : 0,
+          c = prev && i >= bpp ? prev[i - bpp] : 0;
         let p = 0;
         if (f === 1) p = a;
         else if (f === 2) p = b;
         else if (f === 3) p = (a + b) >> 1;
-        else if (f === 4) { const q = a + b - c, pa = Math.abs(q - a), pb = Math.abs(q - b), pc = Math.abs(q - c); p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c; }
+        else if (f === 4) {
+          const q = a + b - c,
+            pa = Math.abs(q - a),
+            pb = Math.abs(q - b),
+            pc = Math.abs(q - c);
+          p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        }
         const v = (cur[i] - p) & 255;
-        trial[i] = v; score += v < 128 ? v : 256 - v;
+        trial[i] = v;
+        score += v < 128 ? v : 256 - v;
       }
       if (score < best) {
         best = score;
@@ -108,15 +135,23 @@ function shrinkPng(file) {
     }
   }
   const chunk = (type, data) => {
-    const head = Buffer.alloc(8); head.writeUInt32BE(data.length, 0); head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
     return Buffer.concat([head, data, crc]);
   };
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0); ihdr.writeUInt32BE(height, 4); ihdr[8] = 8; ihdr[9] = 6;
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
   const png = Buffer.concat([
-    src.subarray(0, 8), chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(filtered, { level: 9, memLevel: 9 })), chunk('IEND', Buffer.alloc(0)),
+    src.subarray(0, 8),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(filtered, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
   if (png.length < src.length) writeFileSync(file, png);
 }
@@ -166,4 +201,7 @@ async function main() {
   }
 }
 
-main().catch((err) => { console.error(err); process.exit(1); });
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

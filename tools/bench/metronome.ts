@@ -2,7 +2,12 @@
 // sample frame, beside a setInterval clicker in the same page, while the page's main thread
 // stalls. The setInterval clicker must come out visibly wrong, or the harness proves nothing.
 import { devices, type Browser } from '@playwright/test';
-import { audioTapReadings, installAudioTap, waitForAudioContexts, waitForAudioTapToHear } from '../../e2e/support/audio-tap';
+import {
+  audioTapReadings,
+  installAudioTap,
+  waitForAudioContexts,
+  waitForAudioTapToHear,
+} from '../../e2e/support/audio-tap';
 import { clickStats, type ClickStats } from './click-stats';
 import { prepareIntervalClicker, startIntervalClicker } from './interval-clicker';
 import { stallMainThread } from './main-thread-stalls';
@@ -85,7 +90,9 @@ export async function benchMetronome(browser: Browser, baseURL: string): Promise
   console.log(
     `Metronome clicks over ${seconds} s per tempo, main thread stalled ${STALL_MS} ms every ${STALL_EVERY_MS / 1000} s (tempos one after another):`,
   );
-  console.log(line(['bpm', 'player', 'clicks', 'interval error mean/worst', 'worst slot error', 'all within 1 sample']));
+  console.log(
+    line(['bpm', 'player', 'clicks', 'interval error mean/worst', 'worst slot error', 'all within 1 sample']),
+  );
   for (const run of runs) {
     console.log(row(run.bpm, 'app', run.app));
     console.log(row(run.bpm, 'setInterval', run.setInterval));

@@ -31,7 +31,9 @@ export async function setTempoThroughControls(page: Page, bpm: number): Promise<
   await dragTempo(page, fromTop);
   await expect(number).toHaveText(String(end));
 
-  const step = page.locator(`page-metronomo button.step[data-icon="${fromTop ? 'md-arrow-dropleft' : 'md-arrow-dropright'}"]`);
+  const step = page.locator(
+    `page-metronomo button.step[data-icon="${fromTop ? 'md-arrow-dropleft' : 'md-arrow-dropright'}"]`,
+  );
   for (let taps = Math.abs(end - bpm); taps > 0; taps--) await step.tap();
   await expect(number).toHaveText(String(bpm));
 }

@@ -26,7 +26,13 @@ export function property<T>(good: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
 export const wordMarkup = (wrap: (word: string) => string) => fc.stringMatching(/^[a-z]{1,12}$/).map(wrap);
 
 /** A picture list whose entries may be junk. */
-export const pictureList = fc.array(fc.oneof(fc.webUrl().map((path) => ({ path })), junk), { maxLength: 4 });
+export const pictureList = fc.array(
+  fc.oneof(
+    fc.webUrl().map((path) => ({ path })),
+    junk,
+  ),
+  { maxLength: 4 },
+);
 
 /** A content item with the given properties, each of which may be left out; `properties` itself may be junk. */
 export function anyContentItem(properties: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
@@ -43,7 +49,9 @@ export function anyContentItem(properties: Record<string, fc.Arbitrary<unknown>>
 /** What sits under `key` in the item's properties (for `data_str` and `data_str2`). */
 export function rawProperty(entry: unknown, key: string): unknown {
   const properties = (entry as { properties?: unknown } | null)?.properties;
-  return properties !== null && typeof properties === 'object' ? (properties as Record<string, unknown>)[key] : undefined;
+  return properties !== null && typeof properties === 'object'
+    ? (properties as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** The `value` of the property under `key`. */
@@ -77,7 +85,9 @@ export function labelOf(entry: unknown): string {
 /** The address of the first well-formed picture of a list value, or null. */
 export function firstPicturePath(value: unknown): string | null {
   const first = Array.isArray(value)
-    ? value.find((picture): picture is { path: string } => typeof (picture as { path?: unknown } | null)?.path === 'string')
+    ? value.find(
+        (picture): picture is { path: string } => typeof (picture as { path?: unknown } | null)?.path === 'string',
+      )
     : undefined;
   return first?.path ?? null;
 }

@@ -28,5 +28,7 @@ export function accountFinder(db: Db): FindAccount {
 }
 
 export function listAccounts(db: Db): { email: string; role: Role }[] {
-  return db.prepare<[], { email: string; role: Role }>('SELECT email, role FROM accounts ORDER BY role DESC, email').all();
+  return db
+    .prepare<[], { email: string; role: Role }>('SELECT email, role FROM accounts ORDER BY role DESC, email')
+    .all();
 }

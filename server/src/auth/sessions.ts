@@ -25,7 +25,9 @@ interface SessionRow {
 }
 
 export function createSessionStore(db: Db, clock: Clock, ttlHours: number): SessionStore {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const select = db.prepare<[string, number], SessionRow>(
     `SELECT a.id, a.role, a.student_id AS studentId, a.teacher_id AS teacherId, s.expires_at AS expiresAt

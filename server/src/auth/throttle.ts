@@ -18,7 +18,10 @@ export class LoginThrottle {
   private readonly accounts: FailureLog;
   private readonly addresses: FailureLog;
 
-  constructor(limits: ThrottleLimits, private readonly clock: Clock) {
+  constructor(
+    limits: ThrottleLimits,
+    private readonly clock: Clock,
+  ) {
     const windowMs = limits.windowSeconds * 1000;
     this.accounts = new FailureLog(limits.maxFailsPerAccount, windowMs);
     this.addresses = new FailureLog(limits.maxFailsPerAddress, windowMs);

@@ -39,7 +39,9 @@ function createPrivately(file: string): void {
     closeSync(openSync(file, 'wx', 0o600));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return;
-    throw new Error(`The database ${file} cannot be created (${(error as Error).message}): check the permissions of its folder`);
+    throw new Error(
+      `The database ${file} cannot be created (${(error as Error).message}): check the permissions of its folder`,
+    );
   }
 }
 
@@ -50,7 +52,9 @@ function refuseReadOnly(db: Db, file: string): void {
     db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
   } catch (error) {
     if (!(error instanceof Database.SqliteError) || !/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(error.code)) throw error;
-    throw new Error(`The database ${file} cannot be written (${error.message}): check the permissions of the file and its folder`);
+    throw new Error(
+      `The database ${file} cannot be written (${error.message}): check the permissions of the file and its folder`,
+    );
   } finally {
     if (db.inTransaction) db.exec('ROLLBACK');
   }

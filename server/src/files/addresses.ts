@@ -6,12 +6,12 @@ export const FILES_PREFIX = '/admin/files/';
 export type FileAddress = (relativePath: string) => string;
 
 // a DNS name or an IPv4 address, or an IPv6 address in brackets, then an optional port
-const HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 export function fileAddressFor(request: FastifyRequest, publicUrl: string | undefined): FileAddress {
   const origin = publicUrl ?? `${request.protocol}://${ownHost(request)}`;
-  return (relativePath) =>
-    `${origin}${FILES_PREFIX}${relativePath.split('/').map(encodeURIComponent).join('/')}`;
+  return (relativePath) => `${origin}${FILES_PREFIX}${relativePath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /**

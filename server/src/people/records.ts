@@ -52,7 +52,13 @@ interface EnrolledRow {
   photo_path: string | null;
 }
 
-const OPTIONAL_TEXTS = ['percorso', 'dipartimenti', 'corsi_complementari', 'progetti_speciali', 'agevolazioni_etc'] as const;
+const OPTIONAL_TEXTS = [
+  'percorso',
+  'dipartimenti',
+  'corsi_complementari',
+  'progetti_speciali',
+  'agevolazioni_etc',
+] as const;
 
 export interface PeopleRecords {
   student(id: number, address: FileAddress): StudentRecord | undefined;

@@ -20,7 +20,12 @@ export function noticeRoutes(app: FastifyInstance, { db }: ContentDeps): void {
     select
       .all()
       .map((row) =>
-        contentItem(row.id, row.titolo, { titolo: row.titolo, testo: row.testo }, { data_str: italianDate(row.publishedOn) }),
+        contentItem(
+          row.id,
+          row.titolo,
+          { titolo: row.titolo, testo: row.testo },
+          { data_str: italianDate(row.publishedOn) },
+        ),
       ),
   );
 }

@@ -22,15 +22,19 @@ export function teacherProfileRoutes(app: FastifyInstance, { db, picturesOf, pub
   const select = db.prepare<[], TeacherProfileRow>(
     'SELECT id, nome, corso, descrizione FROM teacher_profiles ORDER BY nome COLLATE NOCASE, id',
   );
-  app.get('/api/teachers', { schema: contentListSchema('Teacher profiles, by name', teacherProfileSchema) }, async (request) => {
-    const pictures = picturesOf('teacher_profile', fileAddressFor(request, publicUrl));
-    return select.all().map((row) =>
-      contentItem(row.id, row.nome, {
-        nome: row.nome,
-        corso: row.corso,
-        foto: pictures.get(row.id) ?? [],
-        descrizione: row.descrizione,
-      }),
-    );
-  });
+  app.get(
+    '/api/teachers',
+    { schema: contentListSchema('Teacher profiles, by name', teacherProfileSchema) },
+    async (request) => {
+      const pictures = picturesOf('teacher_profile', fileAddressFor(request, publicUrl));
+      return select.all().map((row) =>
+        contentItem(row.id, row.nome, {
+          nome: row.nome,
+          corso: row.corso,
+          foto: pictures.get(row.id) ?? [],
+          descrizione: row.descrizione,
+        }),
+      );
+    },
+  );
 }

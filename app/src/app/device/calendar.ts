@@ -64,7 +64,10 @@ export function buildIcs(entry: CalendarEntry, { uid, stamp }: { uid: string; st
 
 /** YYYYMMDDTHHMMSSZ */
 function utcTime(date: Date): string {
-  return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+  return date
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 }
 
 function escapeText(text: string): string {

@@ -2,12 +2,24 @@ import { coordinatesOf, mapAddress } from './map';
 
 describe('place values', () => {
   it.each([
-    [{ lat: 41.9, lng: 12.5 }, { lat: 41.9, lng: 12.5 }],
-    [{ latitude: '41.9', longitude: '12.5' }, { lat: 41.9, lng: 12.5 }],
-    [{ lat: 41.9, lon: 12.5 }, { lat: 41.9, lng: 12.5 }],
+    [
+      { lat: 41.9, lng: 12.5 },
+      { lat: 41.9, lng: 12.5 },
+    ],
+    [
+      { latitude: '41.9', longitude: '12.5' },
+      { lat: 41.9, lng: 12.5 },
+    ],
+    [
+      { lat: 41.9, lon: 12.5 },
+      { lat: 41.9, lng: 12.5 },
+    ],
     ['41.9, 12.5', { lat: 41.9, lng: 12.5 }],
     [[41.9, 12.5], { lat: 41.9, lng: 12.5 }],
-    [{ lat: 0, lng: 0 }, { lat: 0, lng: 0 }],
+    [
+      { lat: 0, lng: 0 },
+      { lat: 0, lng: 0 },
+    ],
     [null, null],
     [undefined, null],
     ['', null],
@@ -34,6 +46,8 @@ describe('map address', () => {
   });
 
   it('searches the label when neither place nor address is known', () => {
-    expect(mapAddress('web', undefined, 'Teatro Civico')).toBe('https://www.openstreetmap.org/search?query=Teatro%20Civico');
+    expect(mapAddress('web', undefined, 'Teatro Civico')).toBe(
+      'https://www.openstreetmap.org/search?query=Teatro%20Civico',
+    );
   });
 });

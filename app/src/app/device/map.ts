@@ -23,9 +23,14 @@ export function coordinatesOf(place: unknown): Coordinates | null {
   const latitude = Number(lat);
   const longitude = Number(lng);
   const valid =
-    lat !== '' && lng !== '' && lat != null && lng != null &&
-    Number.isFinite(latitude) && Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+    lat !== '' &&
+    lng !== '' &&
+    lat != null &&
+    lng != null &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
   return valid ? { lat: latitude, lng: longitude } : null;
 }
 

@@ -78,7 +78,9 @@ describe('rich text', () => {
   });
 
   it('keeps the harmless attributes of tables and lists', () => {
-    const host = render('<table><tr><td colspan="2" dir="rtl">a</td></tr></table><ol start="3" reversed><li>c</li></ol>');
+    const host = render(
+      '<table><tr><td colspan="2" dir="rtl">a</td></tr></table><ol start="3" reversed><li>c</li></ol>',
+    );
     expect(host.querySelector('td')?.getAttribute('colspan')).toBe('2');
     expect(host.querySelector('td')?.getAttribute('dir')).toBe('rtl');
     expect(host.querySelector('ol')?.getAttribute('start')).toBe('3');

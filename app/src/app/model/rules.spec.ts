@@ -1,14 +1,4 @@
-import {
-  codeText,
-  dateTextOf,
-  hasEntries,
-  isSet,
-  listOf,
-  numberOf,
-  picturesOf,
-  sameCode,
-  textOf,
-} from './rules';
+import { codeText, dateTextOf, hasEntries, isSet, listOf, numberOf, picturesOf, sameCode, textOf } from './rules';
 import type { ContentItem } from './records';
 
 describe('codes compare by their text form', () => {

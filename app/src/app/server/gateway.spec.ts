@@ -16,7 +16,12 @@ describe('ServerGateway', () => {
     fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
     TestBed.configureTestingModule({
-      providers: [{ provide: SERVER_SETTINGS, useValue: { apiBase: '/api', filesBaseUrl: 'https://scuola.example', publicSiteUrl: '', timeoutMs: 50 } }],
+      providers: [
+        {
+          provide: SERVER_SETTINGS,
+          useValue: { apiBase: '/api', filesBaseUrl: 'https://scuola.example', publicSiteUrl: '', timeoutMs: 50 },
+        },
+      ],
     });
     gateway = TestBed.inject(ServerGateway);
   });
@@ -40,7 +45,8 @@ describe('ServerGateway', () => {
     fetchMock.mockImplementation(() => Promise.resolve(answer(200, [])));
     await gateway.get('/notices');
     await gateway.get('/auth/session', { signedIn: true });
-    const headersOf = (call: number) => (fetchMock.mock.calls[call][1] as RequestInit).headers as Record<string, string>;
+    const headersOf = (call: number) =>
+      (fetchMock.mock.calls[call][1] as RequestInit).headers as Record<string, string>;
     expect(headersOf(0)['Authorization']).toBeUndefined();
     expect(headersOf(1)['Authorization']).toBe('Bearer secret-token');
     expect(String(fetchMock.mock.calls[1][0])).not.toContain('secret-token');
@@ -79,7 +85,9 @@ describe('ServerGateway', () => {
   it('gives up after the timeout', async () => {
     fetchMock.mockImplementation(
       (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')))),
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
     );
     await expect(gateway.get('/slow')).rejects.toMatchObject({ kind: 'timeout' });
   });
@@ -111,7 +119,9 @@ describe('ServerGateway', () => {
     expect(url).toBe('https://scuola.example/admin/files/pagelle/1.pdf');
     expect((init.headers as Record<string, string>)['Authorization']).toBe('Bearer tok-a');
 
-    await expect(gateway.file('https://altro.example/admin/files/pagelle/1.pdf')).rejects.toMatchObject({ kind: 'rejected' });
+    await expect(gateway.file('https://altro.example/admin/files/pagelle/1.pdf')).rejects.toMatchObject({
+      kind: 'rejected',
+    });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

@@ -11,7 +11,11 @@ import type { ServerData } from './server-data';
     <app-load-state [data]="list()" [emptyText]="emptyText()" />
     <ion-list><ng-content /></ion-list>
   `,
-  styles: `:host { display: block; }`,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListFrameComponent {

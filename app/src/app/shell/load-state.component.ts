@@ -24,13 +24,22 @@ import type { ServerData } from './server-data';
       }
       @default {
         @if (empty()) {
-          <div class="state"><p>{{ emptyText() }}</p></div>
+          <div class="state">
+            <p>{{ emptyText() }}</p>
+          </div>
         }
       }
     }
   `,
   styles: `
-    .state { display: flex; flex-direction: column; align-items: center; padding: 32px 16px; text-align: center; color: var(--ion-color-medium-shade); }
+    .state {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 32px 16px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -45,6 +54,8 @@ export class LoadStateComponent {
 
   protected retry(): void {
     // A failure shows again right here, through the data's own state.
-    this.data().load().catch(() => undefined);
+    this.data()
+      .load()
+      .catch(() => undefined);
   }
 }

@@ -42,7 +42,11 @@ import { close as closeIcon } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
   `,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalHeaderComponent {

@@ -13,7 +13,9 @@ import { ScreenStack } from './screen-stack';
   imports: [ModalHeaderComponent, IonContent],
   template: `
     <app-modal-header [title]="'Verifiche ' + (item().nome ?? '')" end="close" (closeTap)="close()" />
-    <ion-content><p class="corso">{{ item().corso }}</p></ion-content>
+    <ion-content
+      ><p class="corso">{{ item().corso }}</p></ion-content
+    >
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -22,7 +22,9 @@ export class Notifier {
     const turn = ++this.asked;
     const { ToastController } = await loadToasts();
     if (turn !== this.asked) return;
-    const toast = await this.injector.get(ToastController).create({ message, duration: 4000, position: 'bottom', color });
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message, duration: 4000, position: 'bottom', color });
     if (turn !== this.asked) {
       toast.remove();
       return;

@@ -17,7 +17,11 @@ import type { RefreshEvent } from './refresh';
       <ion-refresher-content refreshingText="Aggiorno i dati..." />
     </ion-refresher>
   `,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RefresherComponent {

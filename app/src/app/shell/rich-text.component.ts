@@ -12,8 +12,13 @@ import { linkAddressOf, sanitizeRichText } from '../model/rich-text';
     <div class="rich-text" [innerHTML]="html()" (click)="openLink($event)"></div>
   `,
   styles: `
-    :host { display: block; text-align: left; }
-    .rich-text { overflow-wrap: anywhere; }
+    :host {
+      display: block;
+      text-align: left;
+    }
+    .rich-text {
+      overflow-wrap: anywhere;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -24,9 +29,7 @@ export class RichTextComponent {
   private readonly links = inject(ExternalLinks);
 
   // DOMPurify has already cleaned the markup; Angular's pass would only strip more formatting.
-  protected readonly html = computed(() =>
-    this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(this.markup())),
-  );
+  protected readonly html = computed(() => this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(this.markup())));
 
   protected openLink(event: MouseEvent): void {
     const address = linkAddressOf(event.target);

@@ -46,10 +46,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
   styles: `
     /* The bar stays a direct part of the page's layout, as Ionic lays pages out. */
-    :host { display: contents; }
+    :host {
+      display: contents;
+    }
     /* Over a picture: no colour, no shadow line, red title and buttons. */
-    ion-header.transparent { position: absolute; }
-    ion-header.transparent ion-toolbar { --background: transparent; --border-width: 0; --color: var(--ion-color-primary); }
+    ion-header.transparent {
+      position: absolute;
+    }
+    ion-header.transparent ion-toolbar {
+      --background: transparent;
+      --border-width: 0;
+      --color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

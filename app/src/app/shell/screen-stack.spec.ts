@@ -17,7 +17,10 @@ describe('ScreenStack: handing a record to a screen', () => {
         provideIonicAngular(),
         provideRouter([{ path: '**', component: BlankPage as Type<unknown> }]),
         // The navigation itself is the router's business; here only the hand-over matters.
-        { provide: NavController, useValue: { navigateForward: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn() } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn() },
+        },
       ],
     });
     stack = TestBed.inject(ScreenStack);

@@ -12,7 +12,12 @@ class MemoryStore {
 }
 
 describe('ServerData of a signed-in user', () => {
-  const gateway = { get: vi.fn(), post: vi.fn(), request: vi.fn().mockResolvedValue(undefined), refused: new Subject<string>() };
+  const gateway = {
+    get: vi.fn(),
+    post: vi.fn(),
+    request: vi.fn().mockResolvedValue(undefined),
+    refused: new Subject<string>(),
+  };
   let session: Session;
   let grades: ServerData<string[]>;
 

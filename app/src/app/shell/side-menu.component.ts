@@ -37,7 +37,11 @@ import { ScreenStack } from './screen-stack';
       }
     </ion-list>
   `,
-  styles: `ion-item { --padding-start: 16px; }`,
+  styles: `
+    ion-item {
+      --padding-start: 16px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {

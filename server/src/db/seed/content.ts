@@ -62,7 +62,8 @@ export const demoNotices: DemoNotice[] = [
   {
     daysAgo: 30,
     titolo: 'Biblioteca musicale: nuovi spartiti',
-    testo: '<p>Sono arrivati più di cento nuovi spartiti per pianoforte, chitarra e coro. Il prestito è gratuito per tutti gli allievi.</p>',
+    testo:
+      '<p>Sono arrivati più di cento nuovi spartiti per pianoforte, chitarra e coro. Il prestito è gratuito per tutti gli allievi.</p>',
   },
   {
     daysAgo: 45,
@@ -77,7 +78,8 @@ export const demoNotices: DemoNotice[] = [
   {
     daysAgo: 60,
     titolo: 'Chiusura per manutenzione',
-    testo: "<p>L'Accademia resterà chiusa per due giorni per lavori all'impianto di riscaldamento. Le lezioni saranno recuperate.</p>",
+    testo:
+      "<p>L'Accademia resterà chiusa per due giorni per lavori all'impianto di riscaldamento. Le lezioni saranno recuperate.</p>",
   },
 ];
 
@@ -96,7 +98,7 @@ export interface DemoEvent {
   foto: string[];
 }
 
-const AUDITORIUM = 'Auditorium dell\'Accademia, Via Roma 12, 00100 Belvarno';
+const AUDITORIUM = "Auditorium dell'Accademia, Via Roma 12, 00100 Belvarno";
 const AUDITORIUM_PLACE = { lat: 42.4186, lng: 12.1059 };
 
 export const demoEvents: DemoEvent[] = [
@@ -109,7 +111,8 @@ export const demoEvents: DemoEvent[] = [
     orario: '18:30',
     geolocalizzazione: AUDITORIUM_PLACE,
     telefono: '+39 0761 000 412',
-    descrizione: '<p>Gli allievi delle classi di pianoforte suonano Bach, Schumann e Debussy. <strong>Ingresso libero</strong> fino a esaurimento posti.</p>',
+    descrizione:
+      '<p>Gli allievi delle classi di pianoforte suonano Bach, Schumann e Debussy. <strong>Ingresso libero</strong> fino a esaurimento posti.</p>',
     foto: ['images/events/saggio-pianoforte.svg'],
   },
   {
@@ -138,7 +141,8 @@ export const demoEvents: DemoEvent[] = [
     orario: '',
     geolocalizzazione: AUDITORIUM_PLACE,
     telefono: '+39 0761 000 412',
-    descrizione: '<p>Una giornata per conoscere i docenti e provare gratuitamente gli strumenti. Adatto a tutte le età.</p>',
+    descrizione:
+      '<p>Una giornata per conoscere i docenti e provare gratuitamente gli strumenti. Adatto a tutte le età.</p>',
     foto: ['images/events/open-day.svg'],
   },
   {
@@ -150,7 +154,8 @@ export const demoEvents: DemoEvent[] = [
     orario: '15:00',
     geolocalizzazione: { lat: 42.4193, lng: 12.1071 },
     telefono: '',
-    descrizione: '<p>Tre ore di lavoro sul repertorio operistico, aperte anche agli uditori. Iscrizioni in segreteria.</p>',
+    descrizione:
+      '<p>Tre ore di lavoro sul repertorio operistico, aperte anche agli uditori. Iscrizioni in segreteria.</p>',
     foto: ['images/events/masterclass-canto.svg'],
   },
   {
@@ -193,12 +198,12 @@ export const demoEvents: DemoEvent[] = [
     daysFromNow: -200,
     start: { hour: 19, minute: 0 },
     end: { hour: 23, minute: 0 },
-    nome: "Festa di fine anno accademico",
+    nome: 'Festa di fine anno accademico',
     indirizzo: 'Giardini pubblici, Viale della Stazione, 00100 Belvarno',
     orario: '19:00',
     geolocalizzazione: { lat: 42.4152, lng: 12.1027 },
     telefono: '+39 0761 000 412',
-    descrizione: '<p>Musica, premiazioni e merenda per tutti: la festa che chiude l\'anno.</p>',
+    descrizione: "<p>Musica, premiazioni e merenda per tutti: la festa che chiude l'anno.</p>",
     foto: ['images/events/festa-fine-anno.svg'],
   },
 ];
@@ -227,7 +232,8 @@ export const demoTeacherProfiles: DemoTeacherProfile[] = [
   {
     nome: 'Elena Marchetti',
     corso: 'Canto',
-    descrizione: '<p>Soprano, ha cantato in numerose produzioni liriche. Segue sia il canto lirico sia il canto moderno.</p>',
+    descrizione:
+      '<p>Soprano, ha cantato in numerose produzioni liriche. Segue sia il canto lirico sia il canto moderno.</p>',
     foto: ['images/teachers/elena-marchetti.svg'],
   },
   {
@@ -245,7 +251,7 @@ export const demoTeacherProfiles: DemoTeacherProfile[] = [
   {
     nome: 'Sara Galli',
     corso: 'Violino',
-    descrizione: '<p>Violinista dell\'orchestra regionale, è arrivata all\'Accademia quest\'anno.</p>',
+    descrizione: "<p>Violinista dell'orchestra regionale, è arrivata all'Accademia quest'anno.</p>",
     foto: [],
   },
 ];
@@ -265,7 +271,8 @@ export const demoPartners: DemoPartner[] = [
     indirizzo: 'Piazza Garibaldi 3, 00100 Belvarno',
     geolocalizzazione: { lat: 42.4201, lng: 12.1032 },
     telefono: '+39 0761 000 520',
-    descrizione: '<p>Ospita i concerti dell\'orchestra giovanile e offre agli allievi biglietti ridotti per la stagione.</p>',
+    descrizione:
+      "<p>Ospita i concerti dell'orchestra giovanile e offre agli allievi biglietti ridotti per la stagione.</p>",
     immagine: ['images/partners/teatro-comunale.svg'],
   },
   {
@@ -273,13 +280,14 @@ export const demoPartners: DemoPartner[] = [
     indirizzo: 'Via dei Mille 27, 00100 Belvarno',
     geolocalizzazione: { lat: 42.4172, lng: 12.1095 },
     telefono: '+39 0761 000 618',
-    descrizione: '<p>Vendita, noleggio e riparazione di strumenti. <strong>Sconto del 15%</strong> per gli allievi dell\'Accademia.</p>',
+    descrizione:
+      "<p>Vendita, noleggio e riparazione di strumenti. <strong>Sconto del 15%</strong> per gli allievi dell'Accademia.</p>",
     immagine: ['images/partners/strumenti-rinaldi.svg'],
   },
   {
     nome: 'Biblioteca Civica',
     indirizzo: 'Piazza del Duomo 1, 00100 Belvarno',
-    geolocalizzazione: { lat: 42.4190, lng: 12.1049 },
+    geolocalizzazione: { lat: 42.419, lng: 12.1049 },
     telefono: '+39 0761 000 301',
     descrizione: '<p>Presta spartiti, libri e registrazioni; ha una sala di ascolto aperta il sabato.</p>',
     immagine: ['images/partners/biblioteca-civica.svg'],
@@ -289,7 +297,7 @@ export const demoPartners: DemoPartner[] = [
     indirizzo: 'Via Roma 12, 00100 Belvarno',
     geolocalizzazione: { lat: 42.4186, lng: 12.1059 },
     telefono: '',
-    descrizione: '<p>Volontari che sostengono le borse di studio e organizzano le trasferte dell\'orchestra.</p>',
+    descrizione: "<p>Volontari che sostengono le borse di studio e organizzano le trasferte dell'orchestra.</p>",
     immagine: [],
   },
 ];

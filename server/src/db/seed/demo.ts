@@ -4,14 +4,29 @@ import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles 
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
 
-const TABLES_WITH_DATA = ['accounts', 'students', 'teachers', 'school', 'notices', 'events', 'teacher_profiles', 'partners'];
+const TABLES_WITH_DATA = [
+  'accounts',
+  'students',
+  'teachers',
+  'school',
+  'notices',
+  'events',
+  'teacher_profiles',
+  'partners',
+];
 
 function isEmpty(db: Db): boolean {
-  return TABLES_WITH_DATA.every((table) => db.prepare(`SELECT NOT EXISTS (SELECT 1 FROM ${table})`).pluck().get() === 1);
+  return TABLES_WITH_DATA.every(
+    (table) => db.prepare(`SELECT NOT EXISTS (SELECT 1 FROM ${table})`).pluck().get() === 1,
+  );
 }
 
 /** Fills an empty database with the demo school; leaves any other database alone. Returns whether it seeded. */
-export async function seedDemo(db: Db, passwords: PasswordHasher, options: { password: string; now: Date }): Promise<boolean> {
+export async function seedDemo(
+  db: Db,
+  passwords: PasswordHasher,
+  options: { password: string; now: Date },
+): Promise<boolean> {
   if (!isEmpty(db)) return false;
   // each hash takes a noticeable moment at full cost; in parallel they share the thread pool
   const hashOf = new Map(
@@ -87,7 +102,14 @@ function insertContent(db: Db, now: Date): void {
 
   db.prepare(
     'INSERT INTO school (id, descrizione, indirizzo, lat, lng, telefono, email) VALUES (1, ?, ?, ?, ?, ?, ?)',
-  ).run(demoSchool.descrizione, demoSchool.indirizzo, demoSchool.geo.lat, demoSchool.geo.lng, demoSchool.telefono, demoSchool.email);
+  ).run(
+    demoSchool.descrizione,
+    demoSchool.indirizzo,
+    demoSchool.geo.lat,
+    demoSchool.geo.lng,
+    demoSchool.telefono,
+    demoSchool.email,
+  );
 
   const notice = db.prepare('INSERT INTO notices (titolo, testo, published_on) VALUES (?, ?, ?)');
   for (const n of demoNotices) notice.run(n.titolo, n.testo, isoDay(dayFrom(now, -n.daysAgo)));
@@ -123,8 +145,14 @@ function insertContent(db: Db, now: Date): void {
     'INSERT INTO partners (nome, indirizzo, lat, lng, telefono, descrizione) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const p of demoPartners) {
-    const id = partner.run(p.nome, p.indirizzo, p.geolocalizzazione.lat, p.geolocalizzazione.lng, p.telefono, p.descrizione)
-      .lastInsertRowid;
+    const id = partner.run(
+      p.nome,
+      p.indirizzo,
+      p.geolocalizzazione.lat,
+      p.geolocalizzazione.lng,
+      p.telefono,
+      p.descrizione,
+    ).lastInsertRowid;
     addPictures('partner', id, p.immagine);
   }
 }

@@ -38,8 +38,14 @@ export const demoStudents: DemoStudent[] = [
       { title: 'Pagella secondo quadrimestre 2026', path: '/pagelle/2026/rossi-2q.pdf' },
     ],
     fatture: [
-      { title: 'Fattura 12/2026: retta di ottobre', path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0012.pdf' },
-      { title: 'Fattura 27/2026: retta di novembre', path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0027.pdf' },
+      {
+        title: 'Fattura 12/2026: retta di ottobre',
+        path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0012.pdf',
+      },
+      {
+        title: 'Fattura 27/2026: retta di novembre',
+        path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0027.pdf',
+      },
     ],
   },
   {

@@ -7,7 +7,12 @@ export interface CalendarDay {
   day: number;
 }
 
-const dayParts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+const dayParts = new Intl.DateTimeFormat('en-CA', {
+  timeZone: ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 const offsetParts = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, timeZoneName: 'longOffset' });
 const longItalian = new Intl.DateTimeFormat('it-IT', {
   timeZone: 'UTC',
@@ -54,7 +59,8 @@ export function localDateTime(day: CalendarDay, hour: number, minute: number): s
 }
 
 function offsetMinutes(instant: number): number {
-  const name = offsetParts.formatToParts(new Date(instant)).find((part) => part.type === 'timeZoneName')?.value ?? 'GMT';
+  const name =
+    offsetParts.formatToParts(new Date(instant)).find((part) => part.type === 'timeZoneName')?.value ?? 'GMT';
   const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(name);
   if (!match) return 0;
   const minutes = Number(match[2]) * 60 + Number(match[3]);

@@ -36,7 +36,10 @@ describe('ClickPlayer', () => {
     FakeAudioContext.made = 0;
     globals['AudioContext'] = FakeAudioContext;
     globals['AudioWorkletNode'] = FakeWorkletNode;
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new ArrayBuffer(8))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new ArrayBuffer(8))),
+    );
     Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true });
     TestBed.configureTestingModule({ providers: [ClickPlayer] });
   });
@@ -64,7 +67,11 @@ describe('ClickPlayer', () => {
 
   it.each([
     ['stopped', [], (player: ClickPlayer) => player.stop()],
-    ['stopped and started again', [{ type: 'start', bpm: 130 }], (player: ClickPlayer) => (player.stop(), void player.start(130))],
+    [
+      'stopped and started again',
+      [{ type: 'start', bpm: 130 }],
+      (player: ClickPlayer) => (player.stop(), void player.start(130)),
+    ],
   ])('starts at most once when %s while the sounds were still loading', async (_case, expected, meanwhile) => {
     const player = TestBed.inject(ClickPlayer);
     const started = player.start(120);

@@ -26,7 +26,16 @@ describe('where the clicks fall', () => {
     schedule.setTempo(60, 5 * beat(120) + 1);
     const after = clicksUpTo(schedule, 5 * beat(120) + 1, 5 * beat(120) + 4 * beat(60) + 2);
     expect([...first, ...after].map((click) => click.accent)).toEqual([
-      true, false, false, false, true, false, false, false, true, false,
+      true,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      true,
+      false,
     ]);
   });
 
@@ -46,7 +55,11 @@ describe('where the clicks fall', () => {
     schedule.setTempo(after, now);
     const later = clicksUpTo(schedule, now, now + 3 * beat(after)).map((click) => click.frame);
     const nextFrame = Math.round(lastClick + next * beat(before));
-    expect(later.slice(0, 3)).toEqual([nextFrame, Math.round(nextFrame + beat(after)), Math.round(nextFrame + 2 * beat(after))]);
+    expect(later.slice(0, 3)).toEqual([
+      nextFrame,
+      Math.round(nextFrame + beat(after)),
+      Math.round(nextFrame + 2 * beat(after)),
+    ]);
   });
 
   it('measures every change within one beat from the last beat, as a drag makes them', () => {

@@ -95,6 +95,10 @@ describe('the click processor on the audio thread', () => {
     send({ type: 'start', bpm: 250 });
     expect(runTo(256).every((value) => value > 0)).toBe(true);
     send({ type: 'stop' });
-    expect(runTo(100_000).slice(256).every((value) => value === 0)).toBe(true);
+    expect(
+      runTo(100_000)
+        .slice(256)
+        .every((value) => value === 0),
+    ).toBe(true);
   });
 });

@@ -52,12 +52,17 @@ describe('calendar entry of an event', () => {
     expect(entry?.end).toEqual(new Date('2027-01-12T18:30:00Z'));
   });
 
-  it.each([undefined, null, '', 'presto', 42, { value: '2027-01-12' }])('gives nothing without a readable start (%j)', (inizio) => {
-    expect(calendarEntryOf(event({ inizio, fine: '2027-01-12T20:00:00+01:00' }))).toBeNull();
-  });
+  it.each([undefined, null, '', 'presto', 42, { value: '2027-01-12' }])(
+    'gives nothing without a readable start (%j)',
+    (inizio) => {
+      expect(calendarEntryOf(event({ inizio, fine: '2027-01-12T20:00:00+01:00' }))).toBeNull();
+    },
+  );
 
   it('falls back to the item name and leaves out empty notes', () => {
-    const entry = calendarEntryOf(event({ inizio: '2027-01-12T18:30:00+01:00', nome: null, descrizione: '' }, 'Open day'));
+    const entry = calendarEntryOf(
+      event({ inizio: '2027-01-12T18:30:00+01:00', nome: null, descrizione: '' }, 'Open day'),
+    );
     expect(entry?.title).toBe('Open day');
     expect(entry?.location).toBe('');
     expect(entry).not.toHaveProperty('notes');

@@ -36,5 +36,8 @@ export function calendarEntryOf(item: ContentItem | null | undefined): CalendarE
 function plainText(markup: unknown): string {
   const holder = document.createElement('template');
   holder.innerHTML = sanitizeRichText(markup);
-  return (holder.content.textContent ?? '').replace(/[ \t]+/g, ' ').replace(/\s*\n\s*/g, '\n').trim();
+  return (holder.content.textContent ?? '')
+    .replace(/[ \t]+/g, ' ')
+    .replace(/\s*\n\s*/g, '\n')
+    .trim();
 }

@@ -33,7 +33,8 @@ function event(values: Record<string, unknown> = {}, texts: Record<string, unkno
   } as ContentItem;
 }
 
-const pictures = (...names: string[]) => names.map((name) => ({ path: `http://scuola.example/admin/files/${name}.svg` }));
+const pictures = (...names: string[]) =>
+  names.map((name) => ({ path: `http://scuola.example/admin/files/${name}.svg` }));
 
 describe('EventDetailPage', () => {
   const fakes = screenFakes();

@@ -7,7 +7,8 @@ import { EventListPage } from './event-list.page';
 const DAY = 86_400_000;
 
 function event(id: number, nome: string, daysFromNow: number | null): ContentItem {
-  const inizio = daysFromNow === null ? {} : { inizio: { value: new Date(Date.now() + daysFromNow * DAY).toISOString() } };
+  const inizio =
+    daysFromNow === null ? {} : { inizio: { value: new Date(Date.now() + daysFromNow * DAY).toISOString() } };
   return {
     id,
     name: nome,

@@ -50,7 +50,9 @@ function expectedOf(entry: unknown) {
     dataStr: shownText(rawProperty(entry, 'data_str')),
     dataStr2: shownText(rawProperty(entry, 'data_str2')),
     pictures: Array.isArray(foto)
-      ? foto.filter((picture) => typeof (picture as { path?: unknown } | null)?.path === 'string').map((picture) => picture.path)
+      ? foto
+          .filter((picture) => typeof (picture as { path?: unknown } | null)?.path === 'string')
+          .map((picture) => picture.path)
       : [],
     description: shownMarkupText(description),
   };
@@ -67,56 +69,64 @@ describe('event screens with malformed events', () => {
     });
   });
 
-  it('the detail shows what each event has and never fails', async () => {
-    await fc.assert(
-      fc.asyncProperty(anyEvent, async (entry) => {
-        global.openMap.mockClear();
-        stack.handedOver.mockReturnValue(entry);
-        const fixture = TestBed.createComponent(EventDetailPage);
-        await fixture.whenStable();
-        const element = fixture.nativeElement as HTMLElement;
-        const expected = expectedOf(entry);
-        const textOf = (selector: string) => element.querySelector(selector)?.textContent;
+  it(
+    'the detail shows what each event has and never fails',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(anyEvent, async (entry) => {
+          global.openMap.mockClear();
+          stack.handedOver.mockReturnValue(entry);
+          const fixture = TestBed.createComponent(EventDetailPage);
+          await fixture.whenStable();
+          const element = fixture.nativeElement as HTMLElement;
+          const expected = expectedOf(entry);
+          const textOf = (selector: string) => element.querySelector(selector)?.textContent;
 
-        expect(textOf('ion-title')).toBe(expected.dataStr2);
-        expect(textOf('h2.nome')).toBe(expected.nome);
-        expect(textOf('.calendar-line')).toBe(' ' + expected.dataStr2 + ' alle ' + expected.orario);
-        expect(textOf('.map-line')).toBe(' ' + expected.indirizzo);
-        expect(element.querySelector('.phone-line')?.getAttribute('href') ?? null).toBe(
-          expected.telefono === '' ? null : 'tel:' + expected.telefono,
-        );
-        expect(element.querySelector('.photo-block') !== null).toBe(expected.pictures.length > 0);
-        expect([...element.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))).toEqual(
-          expected.pictures,
-        );
-        expect(textOf('app-rich-text')).toBe(expected.description);
+          expect(textOf('ion-title')).toBe(expected.dataStr2);
+          expect(textOf('h2.nome')).toBe(expected.nome);
+          expect(textOf('.calendar-line')).toBe(' ' + expected.dataStr2 + ' alle ' + expected.orario);
+          expect(textOf('.map-line')).toBe(' ' + expected.indirizzo);
+          expect(element.querySelector('.phone-line')?.getAttribute('href') ?? null).toBe(
+            expected.telefono === '' ? null : 'tel:' + expected.telefono,
+          );
+          expect(element.querySelector('.photo-block') !== null).toBe(expected.pictures.length > 0);
+          expect([...element.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))).toEqual(
+            expected.pictures,
+          );
+          expect(textOf('app-rich-text')).toBe(expected.description);
 
-        (element.querySelector('.map-line') as HTMLElement).click();
-        expect(global.openMap).toHaveBeenCalledWith(expected.place, expected.label, expected.indirizzo);
-        await fixture.componentInstance.addToCalendar();
-        fixture.destroy();
-      }),
-      screenRuns(50),
-    );
-  }, SCREENS_TIMEOUT);
+          (element.querySelector('.map-line') as HTMLElement).click();
+          expect(global.openMap).toHaveBeenCalledWith(expected.place, expected.label, expected.indirizzo);
+          await fixture.componentInstance.addToCalendar();
+          fixture.destroy();
+        }),
+        screenRuns(50),
+      );
+    },
+    SCREENS_TIMEOUT,
+  );
 
-  it('the list shows a row for each event, with what it has', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(anyEvent, { minLength: 1, maxLength: 4 }), async (entries) => {
-        gateway.get.mockResolvedValue(entries);
-        // The service keeps its list between screens: fetch this run's events before the screen opens.
-        await TestBed.inject(EventsService).load();
-        const fixture = TestBed.createComponent(EventListPage);
-        await fixture.whenStable();
-        const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-list > ion-item')].map((row) =>
-          [...row.querySelectorAll('h2, p, ion-note')].map((part) => part.textContent),
-        );
-        const wanted = entries.map(expectedOf).map((event) => [event.nome, event.indirizzo, event.dataStr]);
-        expect(rows).toHaveLength(entries.length);
-        expect(rows).toEqual(expect.arrayContaining(wanted));
-        fixture.destroy();
-      }),
-      screenRuns(40),
-    );
-  }, SCREENS_TIMEOUT);
+  it(
+    'the list shows a row for each event, with what it has',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(anyEvent, { minLength: 1, maxLength: 4 }), async (entries) => {
+          gateway.get.mockResolvedValue(entries);
+          // The service keeps its list between screens: fetch this run's events before the screen opens.
+          await TestBed.inject(EventsService).load();
+          const fixture = TestBed.createComponent(EventListPage);
+          await fixture.whenStable();
+          const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-list > ion-item')].map((row) =>
+            [...row.querySelectorAll('h2, p, ion-note')].map((part) => part.textContent),
+          );
+          const wanted = entries.map(expectedOf).map((event) => [event.nome, event.indirizzo, event.dataStr]);
+          expect(rows).toHaveLength(entries.length);
+          expect(rows).toEqual(expect.arrayContaining(wanted));
+          fixture.destroy();
+        }),
+        screenRuns(40),
+      );
+    },
+    SCREENS_TIMEOUT,
+  );
 });

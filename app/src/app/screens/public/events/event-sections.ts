@@ -21,7 +21,9 @@ export function eventSections(items: readonly ContentItem[], now: number): Event
     .filter(({ end }) => end === null || end >= now)
     .sort((a, b) => (a.start ?? Number.MAX_VALUE) - (b.start ?? Number.MAX_VALUE));
   const archive = timed
-    .filter((entry): entry is { item: ContentItem; start: number; end: number } => entry.end !== null && entry.end < now)
+    .filter(
+      (entry): entry is { item: ContentItem; start: number; end: number } => entry.end !== null && entry.end < now,
+    )
     .sort((a, b) => b.start - a.start);
   return { upcoming: upcoming.map(({ item }) => item), archive: archive.map(({ item }) => item) };
 }

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { junk, shownMarkupText, wordMarkup } from '../../../../testing/malformed-content';
-import { SCREENS_TIMEOUT, openScreen, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
+import {
+  SCREENS_TIMEOUT,
+  openScreen,
+  provideScreenFakes,
+  screenFakes,
+  screenRuns,
+} from '../../../../testing/screen-fakes';
 import { ExternalLinks } from '../../../device/external-links';
 import { serverError } from '../../../server/server-error';
 import { InfoPage } from './info.page';
@@ -137,45 +143,52 @@ describe('InfoPage', () => {
     expect(element.querySelector('.rows h2')?.textContent).toBe('Accademia Belvarno');
   });
 
-  it('renders a school record of any shape with the texts it has', async () => {
-    const record = fc.oneof(
-      fc.record(
-        {
-          descrizione: fc.oneof(wordMarkup((word) => `<p>${word}</p>`), junk),
-          indirizzo: fc.oneof(fc.string({ minLength: 1 }), junk),
-          geo: fc.oneof(fc.record({ lat: fc.double(), lng: fc.double() }), junk),
-          telefono: fc.oneof(fc.stringMatching(/^\+?[0-9 ]{1,15}$/), junk),
-          email: fc.oneof(fc.emailAddress(), junk),
-        },
-        { requiredKeys: [] },
-      ),
-      junk,
-    );
+  it(
+    'renders a school record of any shape with the texts it has',
+    async () => {
+      const record = fc.oneof(
+        fc.record(
+          {
+            descrizione: fc.oneof(
+              wordMarkup((word) => `<p>${word}</p>`),
+              junk,
+            ),
+            indirizzo: fc.oneof(fc.string({ minLength: 1 }), junk),
+            geo: fc.oneof(fc.record({ lat: fc.double(), lng: fc.double() }), junk),
+            telefono: fc.oneof(fc.stringMatching(/^\+?[0-9 ]{1,15}$/), junk),
+            email: fc.oneof(fc.emailAddress(), junk),
+          },
+          { requiredKeys: [] },
+        ),
+        junk,
+      );
 
-    await fc.assert(
-      fc.asyncProperty(record, async (answer) => {
-        vi.clearAllMocks();
-        const { fixture, rows, mapLink, phone, mail } = await open(answer);
-        const field = (key: string): unknown =>
-          answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
-        const text = (key: string) => {
-          const value = field(key);
-          return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-        };
-        expect(rows?.querySelector('h2')?.textContent).toBe('Accademia Belvarno');
-        expect(rows?.querySelector('app-rich-text')?.textContent).toBe(shownMarkupText(field('descrizione')));
-        expect(mapLink?.textContent).toBe(text('indirizzo'));
-        expect(phone?.textContent).toBe(' ' + text('telefono'));
-        expect(mail?.textContent).toBe(' ' + text('email'));
-        mapLink?.click();
-        phone?.click();
-        mail?.click();
-        expect(global.openMap.mock.calls).toEqual([[field('geo'), 'Accademia Belvarno', text('indirizzo')]]);
-        expect(links.call.mock.calls).toEqual([[text('telefono')]]);
-        expect(links.writeTo.mock.calls).toEqual([[text('email')]]);
-        fixture.destroy();
-      }),
-      screenRuns(60),
-    );
-  }, SCREENS_TIMEOUT);
+      await fc.assert(
+        fc.asyncProperty(record, async (answer) => {
+          vi.clearAllMocks();
+          const { fixture, rows, mapLink, phone, mail } = await open(answer);
+          const field = (key: string): unknown =>
+            answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
+          const text = (key: string) => {
+            const value = field(key);
+            return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+          };
+          expect(rows?.querySelector('h2')?.textContent).toBe('Accademia Belvarno');
+          expect(rows?.querySelector('app-rich-text')?.textContent).toBe(shownMarkupText(field('descrizione')));
+          expect(mapLink?.textContent).toBe(text('indirizzo'));
+          expect(phone?.textContent).toBe(' ' + text('telefono'));
+          expect(mail?.textContent).toBe(' ' + text('email'));
+          mapLink?.click();
+          phone?.click();
+          mail?.click();
+          expect(global.openMap.mock.calls).toEqual([[field('geo'), 'Accademia Belvarno', text('indirizzo')]]);
+          expect(links.call.mock.calls).toEqual([[text('telefono')]]);
+          expect(links.writeTo.mock.calls).toEqual([[text('email')]]);
+          fixture.destroy();
+        }),
+        screenRuns(60),
+      );
+    },
+    SCREENS_TIMEOUT,
+  );
 });

@@ -17,14 +17,7 @@ const SCHOOL_NAME = 'Accademia Belvarno';
 /** The school's description and the ways to reach it: map, phone and e-mail. */
 @Component({
   selector: 'page-info',
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    ScreenHeaderComponent,
-    LoadStateComponent,
-    RichTextComponent,
-  ],
+  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, LoadStateComponent, RichTextComponent],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +48,8 @@ export class InfoPage implements OnInit {
 
   /** Offers the call; the dialer waits for the user. */
   async openPhone(): Promise<void> {
-    if (!(await this.links.call(this.data()?.telefono ?? ''))) await this.notifier.show('Impossibile avviare la chiamata.');
+    if (!(await this.links.call(this.data()?.telefono ?? '')))
+      await this.notifier.show('Impossibile avviare la chiamata.');
   }
 
   async openEmail(): Promise<void> {

@@ -5,7 +5,11 @@ import { NoticeDetailPage } from './notice-detail.page';
 import { NoticesService } from './notices.service';
 
 const notice = (titolo: unknown, testo: unknown, data_str: unknown = '21/12/2026'): ContentItem =>
-  ({ id: 3, name: 'avviso', properties: { titolo: { value: titolo }, testo: { value: testo }, data_str } }) as ContentItem;
+  ({
+    id: 3,
+    name: 'avviso',
+    properties: { titolo: { value: titolo }, testo: { value: testo }, data_str },
+  }) as ContentItem;
 
 describe('NoticeDetailPage', () => {
   const fakes = screenFakes();
@@ -28,11 +32,14 @@ describe('NoticeDetailPage', () => {
     return { fixture, element, text: (selector: string) => element.querySelector(selector)?.textContent ?? null };
   }
 
-  it.each(['Iscrizioni aperte', 'Avviso importante', ''])('is titled "Avviso" for the notice %j, its own title below', async (titolo) => {
-    const { text } = await open(notice(titolo, '<p>testo</p>'));
-    expect(text('ion-title')).toBe('Avviso');
-    expect(text('h2.titolo')).toBe(titolo);
-  });
+  it.each(['Iscrizioni aperte', 'Avviso importante', ''])(
+    'is titled "Avviso" for the notice %j, its own title below',
+    async (titolo) => {
+      const { text } = await open(notice(titolo, '<p>testo</p>'));
+      expect(text('ion-title')).toBe('Avviso');
+      expect(text('h2.titolo')).toBe(titolo);
+    },
+  );
 
   it('shows heading, date and body in this order, the body formatted and nothing run', async () => {
     const run = vi.fn();

@@ -78,7 +78,9 @@ describe('NoticeListPage', () => {
   });
 
   it('shows the failure and loads again on "Riprova"', async () => {
-    gateway.get.mockRejectedValueOnce(serverError('timeout')).mockResolvedValueOnce([notice(1, 'Nuovo orario', '18/12')]);
+    gateway.get
+      .mockRejectedValueOnce(serverError('timeout'))
+      .mockResolvedValueOnce([notice(1, 'Nuovo orario', '18/12')]);
     const { fixture, element, rows } = await open();
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('Il server non risponde.');
     (element.querySelector('app-load-state ion-button') as HTMLElement).click();

@@ -13,15 +13,7 @@ import { ContentListScreen } from '../../../shell/content-screens';
 /** The partner agreements: one row per partner with its address. */
 @Component({
   selector: 'page-convenzioni',
-  imports: [
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    ScreenHeaderComponent,
-    RefresherComponent,
-    ListFrameComponent,
-  ],
+  imports: [IonContent, IonItem, IonLabel, IonIcon, ScreenHeaderComponent, RefresherComponent, ListFrameComponent],
   templateUrl: './partner-list.page.html',
   styleUrl: './partner-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,7 +12,13 @@ import {
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
-import { SCREENS_TIMEOUT, openScreen, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
+import {
+  SCREENS_TIMEOUT,
+  openScreen,
+  provideScreenFakes,
+  screenFakes,
+  screenRuns,
+} from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { PartnerDetailPage } from './partner-detail.page';
@@ -140,22 +146,26 @@ describe('partner screens', () => {
       expect(notifier.failure).not.toHaveBeenCalled();
     });
 
-    it('renders rows of any shape with the texts they have', async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.array(anyPartner, { maxLength: 4 }), async (items) => {
-          configure();
-          const { fixture, rows } = await openList(items);
-          expect(rows()).toHaveLength(items.length);
-          items.forEach((entry, index) => {
-            const expected = expectedOf(entry);
-            expect(rows()[index].querySelector('h2')?.textContent).toBe(expected.nome);
-            expect(rows()[index].querySelector('p')?.textContent).toBe(expected.indirizzo);
-          });
-          fixture.destroy();
-        }),
-        screenRuns(60),
-      );
-    }, SCREENS_TIMEOUT);
+    it(
+      'renders rows of any shape with the texts they have',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(fc.array(anyPartner, { maxLength: 4 }), async (items) => {
+            configure();
+            const { fixture, rows } = await openList(items);
+            expect(rows()).toHaveLength(items.length);
+            items.forEach((entry, index) => {
+              const expected = expectedOf(entry);
+              expect(rows()[index].querySelector('h2')?.textContent).toBe(expected.nome);
+              expect(rows()[index].querySelector('p')?.textContent).toBe(expected.indirizzo);
+            });
+            fixture.destroy();
+          }),
+          screenRuns(60),
+        );
+      },
+      SCREENS_TIMEOUT,
+    );
   });
 
   describe('detail', () => {
@@ -228,25 +238,29 @@ describe('partner screens', () => {
       expect(gateway.get).toHaveBeenCalledWith('/partners', expect.anything());
     });
 
-    it('renders a partner of any shape with what it has, and its map line works', async () => {
-      await fc.assert(
-        fc.asyncProperty(anyPartner, async (item) => {
-          global.openMap.mockClear();
-          const { fixture, content, mapLine } = await openDetail(item);
-          const expected = expectedOf(item);
-          expect(content.querySelector('h1')?.textContent).toBe(expected.nome);
-          expect(mapLine.textContent).toBe(' ' + expected.indirizzo);
-          expect(content.querySelector('a.phone-line')?.getAttribute('href') ?? null).toBe(
-            expected.telefono === '' ? null : 'tel:' + expected.telefono,
-          );
-          expect(content.querySelector('.picture img')?.getAttribute('src') ?? null).toBe(expected.picture);
-          expect(content.querySelector('app-rich-text')?.textContent).toBe(expected.description);
-          mapLine.click();
-          expect(global.openMap.mock.calls).toEqual([expected.map]);
-          fixture.destroy();
-        }),
-        screenRuns(60),
-      );
-    }, SCREENS_TIMEOUT);
+    it(
+      'renders a partner of any shape with what it has, and its map line works',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(anyPartner, async (item) => {
+            global.openMap.mockClear();
+            const { fixture, content, mapLine } = await openDetail(item);
+            const expected = expectedOf(item);
+            expect(content.querySelector('h1')?.textContent).toBe(expected.nome);
+            expect(mapLine.textContent).toBe(' ' + expected.indirizzo);
+            expect(content.querySelector('a.phone-line')?.getAttribute('href') ?? null).toBe(
+              expected.telefono === '' ? null : 'tel:' + expected.telefono,
+            );
+            expect(content.querySelector('.picture img')?.getAttribute('src') ?? null).toBe(expected.picture);
+            expect(content.querySelector('app-rich-text')?.textContent).toBe(expected.description);
+            mapLine.click();
+            expect(global.openMap.mock.calls).toEqual([expected.map]);
+            fixture.destroy();
+          }),
+          screenRuns(60),
+        );
+      },
+      SCREENS_TIMEOUT,
+    );
   });
 });

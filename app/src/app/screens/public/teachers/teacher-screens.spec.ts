@@ -11,7 +11,13 @@ import {
   valueOf,
   wordMarkup,
 } from '../../../../testing/malformed-content';
-import { SCREENS_TIMEOUT, openScreen, provideScreenFakes, screenFakes, screenRuns } from '../../../../testing/screen-fakes';
+import {
+  SCREENS_TIMEOUT,
+  openScreen,
+  provideScreenFakes,
+  screenFakes,
+  screenRuns,
+} from '../../../../testing/screen-fakes';
 import type { ContentItem } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { TeacherDetailPage } from './teacher-detail.page';
@@ -133,24 +139,28 @@ describe('teacher screens', () => {
       expect(rows()).toHaveLength(1);
     });
 
-    it('renders rows of any shape with the texts and picture they have', async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.array(anyProfile, { maxLength: 4 }), async (items) => {
-          configure();
-          const { fixture, rows } = await openList(items);
-          expect(rows()).toHaveLength(items.length);
-          items.forEach((entry, index) => {
-            const expected = expectedOf(entry);
-            const row = rows()[index];
-            expect(row.querySelector('h2')?.textContent).toBe(expected.nome);
-            expect(row.querySelector('p')?.textContent).toBe(expected.corso);
-            expect(row.querySelector('ion-avatar img')?.getAttribute('src') ?? null).toBe(expected.picture);
-          });
-          fixture.destroy();
-        }),
-        screenRuns(60),
-      );
-    }, SCREENS_TIMEOUT);
+    it(
+      'renders rows of any shape with the texts and picture they have',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(fc.array(anyProfile, { maxLength: 4 }), async (items) => {
+            configure();
+            const { fixture, rows } = await openList(items);
+            expect(rows()).toHaveLength(items.length);
+            items.forEach((entry, index) => {
+              const expected = expectedOf(entry);
+              const row = rows()[index];
+              expect(row.querySelector('h2')?.textContent).toBe(expected.nome);
+              expect(row.querySelector('p')?.textContent).toBe(expected.corso);
+              expect(row.querySelector('ion-avatar img')?.getAttribute('src') ?? null).toBe(expected.picture);
+            });
+            fixture.destroy();
+          }),
+          screenRuns(60),
+        );
+      },
+      SCREENS_TIMEOUT,
+    );
   });
 
   describe('detail', () => {
@@ -204,20 +214,23 @@ describe('teacher screens', () => {
       expect(gateway.get).toHaveBeenCalledWith('/teachers', expect.anything());
     });
 
-    it('renders a profile of any shape with the texts and picture it has', async () => {
-      await fc.assert(
-        fc.asyncProperty(anyProfile, async (item) => {
-          const { fixture, content } = await openDetail(item);
-          const expected = expectedOf(item);
-          expect(content.querySelector('h1')?.textContent).toBe(expected.nome);
-          expect(content.querySelector('h2')?.textContent).toBe(expected.corso);
-          expect(content.querySelector('.photo img')?.getAttribute('src') ?? null).toBe(expected.picture);
-          expect(content.querySelector('app-rich-text')?.textContent).toBe(expected.description);
-          fixture.destroy();
-        }),
-        screenRuns(60),
-      );
-    }, SCREENS_TIMEOUT);
+    it(
+      'renders a profile of any shape with the texts and picture it has',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(anyProfile, async (item) => {
+            const { fixture, content } = await openDetail(item);
+            const expected = expectedOf(item);
+            expect(content.querySelector('h1')?.textContent).toBe(expected.nome);
+            expect(content.querySelector('h2')?.textContent).toBe(expected.corso);
+            expect(content.querySelector('.photo img')?.getAttribute('src') ?? null).toBe(expected.picture);
+            expect(content.querySelector('app-rich-text')?.textContent).toBe(expected.description);
+            fixture.destroy();
+          }),
+          screenRuns(60),
+        );
+      },
+      SCREENS_TIMEOUT,
+    );
   });
 });
-

@@ -83,7 +83,8 @@ describe('MetronomePage', () => {
   });
 
   it('shows exactly one of play and pause, switching exactly with running', async () => {
-    const icons = () => [...fixture.nativeElement.querySelectorAll('.control-icon')].map((icon) => icon.getAttribute('name'));
+    const icons = () =>
+      [...fixture.nativeElement.querySelectorAll('.control-icon')].map((icon) => icon.getAttribute('name'));
     const paused = () => find('.control-area').classList.contains('paused');
     expect([screen().running(), icons(), paused()]).toEqual([false, ['play'], true]);
 

@@ -15,14 +15,7 @@ import { MAX_BPM, MIN_BPM, PIXELS_PER_BPM, START_BPM, clampTempo } from './tempo
 /** A metronome for practising, from 10 to 250 beats per minute, accented on the first beat of four. */
 @Component({
   selector: 'page-metronomo',
-  imports: [
-    IonContent,
-    IonIcon,
-    IonRange,
-    ScreenHeaderComponent,
-    PanDirective,
-    PressDirective,
-  ],
+  imports: [IonContent, IonIcon, IonRange, ScreenHeaderComponent, PanDirective, PressDirective],
   providers: [ClickPlayer],
   templateUrl: './metronome.page.html',
   styleUrl: './metronome.page.scss',
