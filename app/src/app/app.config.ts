@@ -8,11 +8,11 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { isNativeApp } from './device/platform';
 import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
 import { SessionStart } from './shell/session-start';
+import { provideIonic } from './shell/ionic-providers';
 import { reportNavigationError } from './shell/navigation-errors';
 
 export const IONIC_OPTIONS = {
@@ -32,7 +32,7 @@ export const appConfig: ApplicationConfig = {
       provide: SERVER_SETTINGS,
       useFactory: () => serverSettingsFor(isNativeApp() ? SCHOOL_ADDRESSES.phoneServer : window.location.origin),
     },
-    provideIonicAngular(IONIC_OPTIONS),
+    provideIonic(IONIC_OPTIONS),
     provideRouter(
       routes,
       withComponentInputBinding(),

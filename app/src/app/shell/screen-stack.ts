@@ -1,4 +1,10 @@
-import { Injectable, Injector, inject, type Type } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+  type Type,
+} from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -15,7 +21,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 @Injectable({ providedIn: 'root' })
 export class ScreenStack {
   private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  /** Holds the modal controller, made with the first modal (see ionic-providers.ts). */
+  private modals: EnvironmentInjector | null = null;
   private incoming: { url: string; record: unknown } | null = null;
 
   constructor() {
@@ -54,16 +62,20 @@ export class ScreenStack {
    * with what the modal hands back when it closes (`dismiss` / `close`).
    */
   async openModal<T>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
-    // The modal machinery loads with the first modal, not with the first screen.
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).create({ component, componentProps: inputs });
+    const modal = await (await this.modalController()).create({ component, componentProps: inputs });
     await modal.present();
     return (await modal.onDidDismiss<T>()).data;
   }
 
   /** Closes the modal screen on top, handing `data` back to the screen that opened it. */
   async closeModal(data?: unknown): Promise<void> {
+    await (await this.modalController()).dismiss(data);
+  }
+
+  /** The modal machinery loads with the first modal, not with the first screen. */
+  private async modalController() {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    await this.injector.get(ModalController).dismiss(data);
+    this.modals ??= createEnvironmentInjector([ModalController], this.environment);
+    return this.modals.get(ModalController);
   }
 }
