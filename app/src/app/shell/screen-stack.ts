@@ -1,10 +1,4 @@
-import {
-  EnvironmentInjector,
-  Injectable,
-  createEnvironmentInjector,
-  inject,
-  type Type,
-} from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, type Type } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
