@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultHashConcurrency } from './auth/hash-queue.js';
 
 export interface Config {
   port: number;
@@ -9,12 +10,17 @@ export interface Config {
   appDir: string;
   /** Origin used in picture addresses instead of the request's own, e.g. behind a proxy. */
   publicUrl: string | undefined;
+  /** Take the client's address from X-Forwarded-For, as set by a reverse proxy in front. */
+  trustProxy: boolean;
   demo: boolean;
   demoPassword: string;
   scryptLogN: number;
+  hashConcurrency: number;
+  hashQueueMax: number;
   tokenTtlHours: number;
+  loginFreeFails: number;
+  loginDelaySeconds: number;
   loginMaxFailsAccount: number;
-  loginMaxFailsAddress: number;
   loginWindowSeconds: number;
 }
 
@@ -27,6 +33,7 @@ const packagePath = (relative: string): string => fileURLToPath(new URL(relative
 type Env = Readonly<Record<string, string | undefined>>;
 
 export function loadConfig(env: Env, argv: readonly string[] = []): Config {
+  const scryptLogN = integer(env, 'SCRYPT_LOG_N', 17, 1, 20);
   return {
     port: integer(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -34,12 +41,16 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     filesDir: path(env, 'FILES_DIR', packagePath('files')),
     appDir: path(env, 'APP_DIR', packagePath('../app/dist/app/browser')),
     publicUrl: optionalOrigin(env, 'PUBLIC_URL'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     demo: argv.includes('--demo') || flag(env, 'DEMO', false),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1, 20),
+    scryptLogN,
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(scryptLogN), 1, 256),
+    hashQueueMax: integer(env, 'HASH_QUEUE_MAX', 32, 0, 100_000),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
-    loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 5, 1, 1_000_000),
-    loginMaxFailsAddress: integer(env, 'LOGIN_MAX_FAILS_ADDRESS', 20, 1, 1_000_000),
+    loginFreeFails: integer(env, 'LOGIN_FREE_FAILS', 5, 1, 1_000_000),
+    loginDelaySeconds: integer(env, 'LOGIN_DELAY_SECONDS', 2, 1, 24 * 3600),
+    loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 30, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
   };
 }

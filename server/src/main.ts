@@ -7,9 +7,11 @@ import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { migrate } from './db/migrate.js';
 import { openDatabase } from './db/open.js';
 import { seedDemo } from './db/seed/demo.js';
+import { relaunchWithThreadPool, threadPoolSize } from './thread-pool.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env, process.argv.slice(2));
+  if (relaunchWithThreadPool(threadPoolSize(config.hashConcurrency))) return;
   const db = openDatabase(config.dbFile);
   migrate(db);
   const passwords = createPasswordHasher(config.scryptLogN);
@@ -44,8 +46,9 @@ async function start(): Promise<void> {
     await app.close();
     db.close();
   };
-  process.once('SIGINT', () => void shutDown('SIGINT'));
-  process.once('SIGTERM', () => void shutDown('SIGTERM'));
+  // `on`, not `once`: a terminal's Ctrl-C reaches us both directly and through a relaunching parent
+  process.on('SIGINT', () => void shutDown('SIGINT'));
+  process.on('SIGTERM', () => void shutDown('SIGTERM'));
 }
 
 start().catch((error: unknown) => {

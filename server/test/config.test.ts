@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { defaultHashConcurrency } from '../src/auth/hash-queue.js';
 import { loadConfig } from '../src/config.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -14,12 +15,17 @@ describe('settings', () => {
       filesDir: resolve(serverDir, 'files'),
       appDir: resolve(serverDir, '../app/dist/app/browser'),
       publicUrl: undefined,
+      trustProxy: false,
       demo: false,
       demoPassword: 'belvarno',
       scryptLogN: 17,
+      // depends on the machine's cores; its rule has its own test
+      hashConcurrency: defaultHashConcurrency(17),
+      hashQueueMax: 32,
       tokenTtlHours: 720,
-      loginMaxFailsAccount: 5,
-      loginMaxFailsAddress: 20,
+      loginFreeFails: 5,
+      loginDelaySeconds: 2,
+      loginMaxFailsAccount: 30,
       loginWindowSeconds: 900,
     });
   });
@@ -32,6 +38,10 @@ describe('settings', () => {
     [{ DEMO: '0' }, ['--demo'], true],
   ])('turn demo mode on from %o and %o: %s', (env, argv, demo) => {
     expect(loadConfig(env, argv).demo).toBe(demo);
+  });
+
+  it('size the default hash concurrency from the cost actually set', () => {
+    expect(loadConfig({ SCRYPT_LOG_N: '12' }).hashConcurrency).toBe(defaultHashConcurrency(12));
   });
 
   it('take paths given in the environment relative to the working directory', () => {
@@ -52,6 +62,10 @@ describe('settings', () => {
     ['SCRYPT_LOG_N', '0'],
     ['TOKEN_TTL_HOURS', '1.5'],
     ['LOGIN_MAX_FAILS_ACCOUNT', '0'],
+    ['LOGIN_FREE_FAILS', '0'],
+    ['HASH_CONCURRENCY', '0'],
+    ['HASH_QUEUE_MAX', '-1'],
+    ['TRUST_PROXY', 'forse'],
     ['DEMO', 'forse'],
     ['PUBLIC_URL', 'scuola.example'],
     ['PUBLIC_URL', 'ftp://scuola.example'],
