@@ -46,6 +46,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     scryptLogN,
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(scryptLogN), 1, 256),
+    // a class of 30 at once waits rather than being refused: about 8 s at cost 17, one hash at a time
     hashQueueMax: integer(env, 'HASH_QUEUE_MAX', 32, 0, 100_000),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
     loginFreeFails: integer(env, 'LOGIN_FREE_FAILS', 5, 1, 1_000_000),
