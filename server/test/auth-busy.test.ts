@@ -32,7 +32,10 @@ let server: TestServer;
 let checks: ReturnType<typeof heldHasher>;
 beforeEach(async () => {
   checks = heldHasher();
-  server = await startTestServer({ env: { HASH_CONCURRENCY: '1', HASH_QUEUE_MAX: '1', LOGIN_FREE_FAILS: '1' }, hasher: checks.hasher });
+  server = await startTestServer({
+    env: { HASH_CONCURRENCY: '1', HASH_QUEUE_MAX: '1', LOGIN_FREE_FAILS: '1' },
+    hasher: checks.hasher,
+  });
 });
 afterEach(() => server.close());
 

@@ -36,7 +36,9 @@ describe('sign-in throttling', () => {
 
   it('lets a whole class sign in at once from the one address of the school', async () => {
     const emails = [...demoStudents, ...demoTeachers].map((person) => person.email);
-    const attempts = Array.from({ length: 30 }, (_, i) => signIn(server.app, emails[i % emails.length] ?? '', DEMO_PASSWORD, '10.1.0.1'));
+    const attempts = Array.from({ length: 30 }, (_, i) =>
+      signIn(server.app, emails[i % emails.length] ?? '', DEMO_PASSWORD, '10.1.0.1'),
+    );
     expect(await statuses(attempts)).toEqual(Array(30).fill(200));
   });
 
@@ -77,7 +79,9 @@ describe('sign-in throttling', () => {
     ['one address', 8, () => ATTACKER, [...Array(5).fill(401), ...Array(3).fill(429)]],
     ['many addresses', 40, (i: number) => `198.51.100.${i}`, [...Array(30).fill(401), ...Array(10).fill(429)]],
   ])('holds parallel guesses from %s to the allowance', async (_case, count, address, expected) => {
-    const attempts = Array.from({ length: count }, (_, i) => signIn(server.app, 'allievo@belvarno.it', `guess-${i}`, address(i)));
+    const attempts = Array.from({ length: count }, (_, i) =>
+      signIn(server.app, 'allievo@belvarno.it', `guess-${i}`, address(i)),
+    );
     expect(await statuses(attempts)).toEqual(expected);
   });
 
@@ -142,7 +146,8 @@ describe("the throttle's memory", () => {
   it('forgets only the entries with nothing left to count', () => {
     let now = 0;
     const windowSeconds = 60;
-    const throttle = new LoginThrottle({ freeFailsPerAddress: 1, delaySeconds: 1, maxFailsPerAccount: 10, windowSeconds }, () => now);
+    const limits = { freeFailsPerAddress: 1, delaySeconds: 1, maxFailsPerAccount: 10, windowSeconds };
+    const throttle = new LoginThrottle(limits, () => now);
     const fail = (account: string, address: string) => {
       const admission = throttle.admit(account, address);
       if (!admission.admitted) throw new Error(`${account} refused`);

@@ -4,11 +4,11 @@
 // production settings (full scrypt cost), on a fresh demo database.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { scrypt } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createPasswordHasher } from '../../server/src/auth/passwords';
 import { loadConfig } from '../../server/src/config';
 import { demoStudents, demoTeachers } from '../../server/src/db/seed/people';
 
@@ -105,7 +105,7 @@ class ServerProcess {
 function load(options: autocannon.Options, onAnswer: (status: number, ms: number) => void): Promise<autocannon.Result> {
   return new Promise((done, fail) => {
     const instance = autocannon(options, (error, result) => (error ? fail(error) : done(result)));
-    instance.on('response', (_client, status, _bytes, ms) => onAnswer(status, ms));
+    instance.on('response', (_client, status, _bytes, time) => onAnswer(status, time));
   });
 }
 
@@ -138,7 +138,7 @@ function signInStats(seconds: number, answers: Record<string, number>, times: nu
   return { perSecond: times.length / seconds, p95: percentile(times, 0.95), answers };
 }
 
-/** Clients as the app would be: each signs in again at once after an answer, or when Retry-After says. */
+/** Clients that sign in over and over, waiting whenever Retry-After asks them to, as the app's users would. */
 async function politeSignIns(url: string, seconds: number): Promise<SignInStats> {
   const times: number[] = [];
   const answers: Record<string, number> = {};
@@ -194,16 +194,13 @@ async function floodSignIns(url: string, seconds: number): Promise<SignInStats> 
   return signInStats(seconds, answers, times);
 }
 
-/** Hashes per second of scrypt alone at the server's cost, `parallel` at a time, with no server around. */
+/** Hashes per second of the server's own hasher alone, `parallel` at a time, with no server around. */
 async function bareHashRate(logN: number, parallel: number, seconds: number): Promise<number> {
-  const options = { N: 2 ** logN, r: 8, p: 1, maxmem: 2 * 128 * 8 * 2 ** logN };
+  const hasher = createPasswordHasher(logN);
   const until = Date.now() + seconds * 1000;
   let done = 0;
   const worker = async () => {
-    while (Date.now() < until) {
-      await new Promise((finish, fail) => scrypt('password', 'salt-salt-salt-1', 64, options, (e) => (e ? fail(e) : finish(0))));
-      done++;
-    }
+    for (; Date.now() < until; done++) await hasher.hash(DEMO_PASSWORD);
   };
   await Promise.all(Array.from({ length: parallel }, worker));
   return done / seconds;
@@ -239,7 +236,11 @@ export async function benchSignInLoad(): Promise<void> {
   try {
     const pid = await server.start();
     const idleRss = rssMiB(pid);
-    const [baseline, baselineRss] = await Promise.all([readAll(server.url, Math.min(seconds, 5)), sampleRss(pid, Math.min(seconds, 5))]);
+    const baselineSeconds = Math.min(seconds, 5);
+    const [baseline, baselineRss] = await Promise.all([
+      readAll(server.url, baselineSeconds),
+      sampleRss(pid, baselineSeconds),
+    ]);
     const underLoad = async (signIns: (url: string, seconds: number) => Promise<SignInStats>) => {
       const [reads, signedIn, peakRss] = await Promise.all([
         readAll(server.url, seconds),
@@ -251,7 +252,10 @@ export async function benchSignInLoad(): Promise<void> {
     const polite = await underLoad(politeSignIns);
     const flood = await underLoad(floodSignIns);
 
-    console.log(`School server while ${SIGN_IN_CLIENTS} clients sign in continuously for ${seconds} s (scrypt 2^${config.scryptLogN}):`);
+    console.log(
+      `School server while ${SIGN_IN_CLIENTS} clients sign in continuously for ${seconds} s (scrypt 2^${config.scryptLogN}; ` +
+        'goal: reads p99 ≤ 50 ms, memory ≤ 400 MiB):',
+    );
     console.log(`  bare scrypt, ${config.hashConcurrency} at a time as the server does: ${bare.toFixed(1)} hashes/s`);
     console.log(`  server memory (RSS) idle: ${idleRss.toFixed(0)} MiB`);
     printReads(`no sign-ins (${READ_CLIENTS} clients per address):`, baseline);
