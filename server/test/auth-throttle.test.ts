@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginThrottle } from '../src/auth/throttle.js';
+import { LoginThrottle, type Outcome } from '../src/auth/throttle.js';
 import { demoStudents, demoTeachers } from '../src/db/seed/people.js';
 import { DEMO_PASSWORD, signIn, startTestServer, type TestServer } from './helpers.js';
 
@@ -143,28 +143,49 @@ describe('the client address behind a reverse proxy', () => {
 });
 
 describe("the throttle's memory", () => {
-  it('forgets only the entries with nothing left to count', () => {
-    let now = 0;
-    const windowSeconds = 60;
-    const limits = { freeFailsPerAddress: 1, delaySeconds: 1, maxFailsPerAccount: 10, windowSeconds };
-    const throttle = new LoginThrottle(limits, () => now);
-    const fail = (account: string, address: string) => {
+  const windowSeconds = 60;
+  function throttleAt(limits: { freeFailsPerAddress: number; maxFailsPerAccount: number }) {
+    const clock = { now: 0 };
+    const throttle = new LoginThrottle({ ...limits, delaySeconds: 1, windowSeconds }, () => clock.now);
+    const settle = (account: string, address: string, outcome: Outcome) => {
       const admission = throttle.admit(account, address);
       if (!admission.admitted) throw new Error(`${account} refused`);
-      admission.settle('failed');
+      admission.settle(outcome);
     };
-    fail('stale', 'A');
-    now = windowSeconds * 1000 - 1;
-    fail('recent', 'B');
+    return { throttle, clock, settle };
+  }
+
+  it('forgets only the entries with nothing left to count', () => {
+    const { throttle, clock, settle } = throttleAt({ freeFailsPerAddress: 1, maxFailsPerAccount: 10 });
+    settle('stale', 'A', 'failed');
+    clock.now = windowSeconds * 1000 - 1;
+    settle('recent', 'B', 'failed');
     const running = throttle.admit('running', 'C');
     expect(throttle.size).toBe(6);
 
-    // the first settle after a window has passed tidies up
-    now = windowSeconds * 1000 + 1;
-    const other = throttle.admit('other', 'D');
-    if (other.admitted) other.settle('succeeded');
+    // the first attempt to settle after a window has passed tidies up
+    clock.now = windowSeconds * 1000 + 1;
+    settle('other', 'D', 'succeeded');
     expect(throttle.size).toBe(4);
     expect(throttle.admit('recent', 'B')).toMatchObject({ admitted: false });
     expect(running).toMatchObject({ admitted: true });
+  });
+
+  // a flood of refused or busy attempts at made-up e-mails must not pile up entries
+  it.each([
+    ['a right password', 'succeeded', 0],
+    ['an attempt the server was too busy to check', 'abandoned', 0],
+    ['a wrong password', 'failed', 2],
+  ] as const)('keeps after %s only what still counts', (_case, outcome, entries) => {
+    const { throttle, settle } = throttleAt({ freeFailsPerAddress: 5, maxFailsPerAccount: 10 });
+    settle('nessuno@belvarno.it', 'A', outcome);
+    expect(throttle.size).toBe(entries);
+  });
+
+  it('keeps nothing for a refused attempt', () => {
+    const { throttle, settle } = throttleAt({ freeFailsPerAddress: 5, maxFailsPerAccount: 1 });
+    settle('allievo@belvarno.it', 'A', 'failed');
+    expect(throttle.admit('allievo@belvarno.it', 'B')).toMatchObject({ admitted: false });
+    expect(throttle.size).toBe(2);
   });
 });

@@ -51,30 +51,23 @@ export class LoginThrottle {
   admit(account: string, address: string): Admission {
     const now = this.clock();
     const pairKey = JSON.stringify([account, address]);
-    const pair = this.pairs.entry(pairKey, now);
-    const whole = this.accounts.entry(account, now);
+    const pair = this.pairs.get(pairKey, now);
+    const whole = this.accounts.get(account, now);
     const wait = Math.max(this.pairWaitMs(pair, now), this.accountWaitMs(whole, now));
     if (wait > 0) return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
 
-    pair.running++;
-    whole.running++;
+    const held = [this.pairs.hold(pairKey), this.accounts.hold(account)] as const;
     let settled = false;
     return {
       admitted: true,
       settle: (outcome) => {
         if (settled) return;
         settled = true;
-        pair.running--;
-        whole.running--;
         const time = this.clock();
-        if (outcome === 'failed') {
-          pair.failures.push(time);
-          whole.failures.push(time);
-        } else if (outcome === 'succeeded') {
-          pair.failures.length = 0;
-        }
-        this.pairs.sweep(time);
-        this.accounts.sweep(time);
+        if (outcome === 'failed') for (const entry of held) entry.failures.push(time);
+        if (outcome === 'succeeded') held[0].failures.length = 0;
+        this.pairs.release(pairKey, held[0], time);
+        this.accounts.release(account, held[1], time);
       },
     };
   }
@@ -110,6 +103,14 @@ interface Entry {
   running: number;
 }
 
+// What a key without an entry counts: nothing.
+const NOTHING: Entry = Object.freeze({ failures: [], running: 0 });
+
+/**
+ * Entries only for keys with an attempt running or a failure within the window. Unknown
+ * e-mails are counted too, so nothing else may stay: a flood of refused or busy attempts
+ * leaves no trace, and failures come no faster than the hashes.
+ */
 class AttemptLog {
   private readonly entries = new Map<string, Entry>();
   private lastSweep = 0;
@@ -120,20 +121,33 @@ class AttemptLog {
     return this.entries.size;
   }
 
-  /** The key's entry with the failures older than the window dropped; created when missing. */
-  entry(key: string, now: number): Entry {
-    let entry = this.entries.get(key);
-    if (!entry) {
-      entry = { failures: [], running: 0 };
-      this.entries.set(key, entry);
-    }
+  /** The key's counts, with the failures older than the window dropped. */
+  get(key: string, now: number): Entry {
+    const entry = this.entries.get(key);
+    if (!entry) return NOTHING;
     const firstRecent = entry.failures.findIndex((time) => time > now - this.windowMs);
     entry.failures.splice(0, firstRecent < 0 ? entry.failures.length : firstRecent);
     return entry;
   }
 
-  // Unknown e-mails are counted too, so forget stale keys once per window to bound memory.
-  sweep(now: number): void {
+  hold(key: string): Entry {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = { failures: [], running: 0 };
+      this.entries.set(key, entry);
+    }
+    entry.running++;
+    return entry;
+  }
+
+  release(key: string, entry: Entry, now: number): void {
+    entry.running--;
+    if (entry.running === 0 && entry.failures.length === 0) this.entries.delete(key);
+    this.sweep(now);
+  }
+
+  // Keys whose failures all went stale, once per window.
+  private sweep(now: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
     for (const [key, entry] of this.entries) {
