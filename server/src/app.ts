@@ -41,7 +41,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   const app = Fastify({
     logger: deps.logger ?? false,
-    trustProxy: config.trustProxy,
+    // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123"
     ajv: { customOptions: { coerceTypes: false } },
   });

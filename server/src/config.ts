@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultHashConcurrency } from './auth/hash-queue.js';
@@ -10,8 +11,8 @@ export interface Config {
   appDir: string;
   /** Origin used in picture addresses instead of the request's own, e.g. behind a proxy. */
   publicUrl: string | undefined;
-  /** Take the client's address from X-Forwarded-For, as set by a reverse proxy in front. */
-  trustProxy: boolean;
+  /** Addresses of the reverse proxies in front, whose X-Forwarded-For names the client; none when empty. */
+  trustProxy: string[];
   demo: boolean;
   demoPassword: string;
   scryptLogN: number;
@@ -41,7 +42,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     filesDir: path(env, 'FILES_DIR', packagePath('files')),
     appDir: path(env, 'APP_DIR', packagePath('../app/dist/app/browser')),
     publicUrl: optionalOrigin(env, 'PUBLIC_URL'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxyAddresses(env, 'TRUST_PROXY'),
     demo: argv.includes('--demo') || flag(env, 'DEMO', false),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     scryptLogN,
@@ -103,4 +104,25 @@ function optionalOrigin(env: Env, name: string): string | undefined {
   }
   // Keep a path prefix (server mounted under /belvarno/) but never a trailing slash.
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A comma-separated list of addresses, `address/prefix` ranges or the range names Fastify knows. */
+function proxyAddresses(env: Env, name: string): string[] {
+  const value = raw(env, name);
+  if (value === undefined) return [];
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (!entries.every(isProxyAddress)) {
+    throw new Error(`${name} must list the proxies' addresses, e.g. 127.0.0.1 or 10.0.0.0/8, got "${value}"`);
+  }
+  return entries;
+}
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 6 ? 128 : 32));
 }

@@ -120,22 +120,32 @@ describe('sign-in throttling', () => {
 });
 
 describe('the client address behind a reverse proxy', () => {
+  // A proxy appends the address it saw to whatever X-Forwarded-For the client sent. Five wrong
+  // passwords come through with the first header, the sixth with the second.
   it.each([
-    ['off', '0', 429],
-    ['on', '1', 401],
-  ])('with TRUST_PROXY %s, tells clients of one proxy apart by X-Forwarded-For: %i', async (_case, trust, sixth) => {
-    const proxied = await startTestServer({ env: { TRUST_PROXY: trust } });
-    const attempt = (client: string) =>
+    ['not trusted: all its clients are one', undefined, '10.9.9.9', ['203.0.113.1', '203.0.113.2'], 429],
+    ['trusted: its clients are told apart', '10.9.9.9', '10.9.9.9', ['203.0.113.1', '203.0.113.2'], 401],
+    [
+      'trusted: a client cannot pass for another',
+      '10.9.9.9',
+      '10.9.9.9',
+      ['198.51.100.1, 203.0.113.1', '198.51.100.2, 203.0.113.1'],
+      429,
+    ],
+    ['trusted, but a direct client is not it', '10.9.9.9', '10.9.9.8', ['203.0.113.1', '203.0.113.2'], 429],
+  ])('with the proxy %s', async (_case, trusted, peer, [guesser, next], sixth) => {
+    const proxied = await startTestServer({ env: trusted ? { TRUST_PROXY: trusted } : {} });
+    const attempt = (forwardedFor: string | undefined) =>
       proxied.app.inject({
         method: 'POST',
         url: '/api/auth/login',
         payload: { email: 'allievo@belvarno.it', password: 'sbagliata' },
-        remoteAddress: '10.9.9.9',
-        headers: { 'x-forwarded-for': client },
+        remoteAddress: peer,
+        headers: { 'x-forwarded-for': forwardedFor },
       });
     try {
-      for (let i = 0; i < 5; i++) expect((await attempt('203.0.113.1')).statusCode).toBe(401);
-      expect((await attempt('203.0.113.2')).statusCode).toBe(sixth);
+      for (let i = 0; i < 5; i++) expect((await attempt(guesser)).statusCode).toBe(401);
+      expect((await attempt(next)).statusCode).toBe(sixth);
     } finally {
       await proxied.close();
     }

@@ -15,7 +15,7 @@ describe('settings', () => {
       filesDir: resolve(serverDir, 'files'),
       appDir: resolve(serverDir, '../app/dist/app/browser'),
       publicUrl: undefined,
-      trustProxy: false,
+      trustProxy: [],
       demo: false,
       demoPassword: 'belvarno',
       scryptLogN: 17,
@@ -44,6 +44,10 @@ describe('settings', () => {
     expect(loadConfig({ SCRYPT_LOG_N: '12' }).hashConcurrency).toBe(defaultHashConcurrency(12));
   });
 
+  it('take the proxies to trust as a list of addresses and ranges', () => {
+    expect(loadConfig({ TRUST_PROXY: 'loopback, 10.0.0.0/8,::1' }).trustProxy).toEqual(['loopback', '10.0.0.0/8', '::1']);
+  });
+
   it('take paths given in the environment relative to the working directory', () => {
     expect(loadConfig({ DB_FILE: 'tmp/school.db' }).dbFile).toBe(resolve('tmp/school.db'));
   });
@@ -66,6 +70,8 @@ describe('settings', () => {
     ['HASH_CONCURRENCY', '0'],
     ['HASH_QUEUE_MAX', '-1'],
     ['TRUST_PROXY', 'forse'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1,'],
     ['DEMO', 'forse'],
     ['PUBLIC_URL', 'scuola.example'],
     ['PUBLIC_URL', 'ftp://scuola.example'],
