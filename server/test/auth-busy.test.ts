@@ -25,6 +25,10 @@ function heldHasher() {
         heldChanged();
       }),
     releaseAll: () => held.splice(0).forEach((release) => release()),
+    /** Checks begun and not yet let through. */
+    get begun() {
+      return held.length;
+    },
   };
 }
 
@@ -47,6 +51,8 @@ describe('sign-ins while the hashes are busy', () => {
     const refused = await signIn(server.app, 'davide.conti@belvarno.it', 'sbagliata', '10.0.0.1');
 
     expect(refused.statusCode).toBe(503);
+    // the second sign-in waits its turn instead of hashing beside the first
+    expect(checks.begun).toBe(1);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect(refused.json()).toEqual({ statusCode: 503, error: 'Service Unavailable', message: expect.any(String) });
 
