@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { AccountWithHash, RewriteHash } from './accounts.js';
 import { HashQueueFull } from './hash-queue.js';
 import { costOf, type PasswordHasher } from './passwords.js';
-import type { AccountWithHash, RewriteHash } from './accounts.js';
 
 export interface HashCosts {
   /**
