@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { SchoolServer } from '../e2e/support/school-server';
 import { benchMetronome } from './bench/metronome';
+import { benchSignInLoad } from './bench/sign-in-load';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -90,6 +91,8 @@ async function main(): Promise<void> {
     await browser.close();
     await server.dispose();
   }
+  // alone on the machine: it runs a server of its own and loads it fully
+  await benchSignInLoad();
 }
 
 main().catch((error: unknown) => {

@@ -13,8 +13,6 @@ export function schoolServerEnv(port: number, dbDir: string): Record<string, str
     DB_FILE: join(dbDir, 'school.db'),
     // Demo passwords hashed at a low cost keep start-up quick; the hashing itself is the same.
     SCRYPT_LOG_N: '12',
-    // Every journey signs in from the same address; the per-account limit still applies.
-    LOGIN_MAX_FAILS_ADDRESS: '500',
     // Lets a developer test a build kept elsewhere than app/dist.
     ...(process.env['E2E_APP_DIR'] ? { APP_DIR: process.env['E2E_APP_DIR'] } : {}),
   };

@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { accountFinder } from './auth/accounts.js';
+import { accountFinder, hashRewriter, storedHashes } from './auth/accounts.js';
+import { createHashCosts } from './auth/hash-costs.js';
+import { HashQueue, queuedHasher } from './auth/hash-queue.js';
 import { createPasswordHasher, type PasswordHasher } from './auth/passwords.js';
 import { installSessions } from './auth/private-scope.js';
 import { authRoutes } from './auth/routes.js';
@@ -48,6 +49,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   const app = Fastify({
     logger: deps.logger ?? false,
+    // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123"
     ajv: { customOptions: { coerceTypes: false } },
     // the API takes small JSON bodies only; a route that needs more sets its own limit
@@ -61,18 +64,31 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
+  const hashing = queuedHasher(
+    passwords,
+    new HashQueue({ concurrency: config.hashConcurrency, maxWaiting: config.hashQueueMax }, clock),
+  );
+  const hashCosts = createHashCosts({
+    passwords: hashing,
+    storedHashes: storedHashes(db),
+    rewriteHash: hashRewriter(db),
+    configuredLogN: config.scryptLogN,
+  });
+  // made now, so the first unknown e-mail does not pay for it
+  await hashCosts.dummy();
   await app.register(async (scope) => {
     // sign-in answers carry tokens: no cache may keep them
     scope.addHook('onRequest', noStore);
     authRoutes(scope, {
       findAccount: accountFinder(db),
-      passwords,
-      dummyHash: await passwords.hash(randomBytes(16).toString('base64')),
+      passwords: hashing,
+      hashCosts,
       sessions,
       throttle: new LoginThrottle(
         {
+          freeFailsPerAddress: config.loginFreeFails,
+          delaySeconds: config.loginDelaySeconds,
           maxFailsPerAccount: config.loginMaxFailsAccount,
-          maxFailsPerAddress: config.loginMaxFailsAddress,
           windowSeconds: config.loginWindowSeconds,
         },
         clock,

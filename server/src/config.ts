@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultHashConcurrency } from './auth/hash-queue.js';
 
 export interface Config {
   port: number;
@@ -11,12 +13,17 @@ export interface Config {
   publicUrl: string | undefined;
   /** Origins whose pages may call the API from the browser, e.g. the phone builds' `capacitor://localhost`. */
   corsOrigins: string[];
+  /** Addresses of the reverse proxies in front, whose X-Forwarded-For names the client; none when empty. */
+  trustProxy: string[];
   demo: boolean;
   demoPassword: string;
   scryptLogN: number;
+  hashConcurrency: number;
+  hashQueueMax: number;
   tokenTtlHours: number;
+  loginFreeFails: number;
+  loginDelaySeconds: number;
   loginMaxFailsAccount: number;
-  loginMaxFailsAddress: number;
   loginWindowSeconds: number;
 }
 
@@ -29,6 +36,7 @@ const packagePath = (relative: string): string => fileURLToPath(new URL(relative
 type Env = Readonly<Record<string, string | undefined>>;
 
 export function loadConfig(env: Env, argv: readonly string[] = []): Config {
+  const scryptLogN = integer(env, 'SCRYPT_LOG_N', 17, 1, 20);
   return {
     port: integer(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -37,12 +45,17 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     appDir: path(env, 'APP_DIR', packagePath('../app/dist/app/browser')),
     publicUrl: optionalOrigin(env, 'PUBLIC_URL'),
     corsOrigins: originList(env, 'CORS_ORIGINS'),
+    trustProxy: proxyAddresses(env, 'TRUST_PROXY'),
     demo: argv.includes('--demo') || flag(env, 'DEMO', false),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1, 20),
+    scryptLogN,
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(scryptLogN), 1, 256),
+    // a class of 30 at once waits rather than being refused: about 8 s at cost 17, one hash at a time
+    hashQueueMax: integer(env, 'HASH_QUEUE_MAX', 32, 0, 100_000),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
-    loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 5, 1, 1_000_000),
-    loginMaxFailsAddress: integer(env, 'LOGIN_MAX_FAILS_ADDRESS', 20, 1, 1_000_000),
+    loginFreeFails: integer(env, 'LOGIN_FREE_FAILS', 5, 1, 1_000_000),
+    loginDelaySeconds: integer(env, 'LOGIN_DELAY_SECONDS', 2, 1, 24 * 3600),
+    loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 30, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
   };
 }
@@ -125,4 +138,25 @@ function originOf(value: string): string | undefined {
     return undefined;
   }
   return `${url.protocol}//${url.host}`;
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A comma-separated list of addresses, `address/prefix` ranges or the range names Fastify knows. */
+function proxyAddresses(env: Env, name: string): string[] {
+  const value = raw(env, name);
+  if (value === undefined) return [];
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (!entries.every(isProxyAddress)) {
+    throw new Error(`${name} must list the proxies' addresses, e.g. 127.0.0.1 or 10.0.0.0/8, got "${value}"`);
+  }
+  return entries;
+}
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 6 ? 128 : 32));
 }

@@ -2,18 +2,25 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { listAccounts } from './auth/accounts.js';
+import { HashQueue, queuedHasher } from './auth/hash-queue.js';
 import { createPasswordHasher } from './auth/passwords.js';
+import { systemClock } from './clock.js';
 import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { migrate } from './db/migrate.js';
 import { openDatabase } from './db/open.js';
 import { seedDemo } from './db/seed/demo.js';
+import { relaunchWithThreadPool, threadPoolSize } from './thread-pool.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env, process.argv.slice(2));
+  if (relaunchWithThreadPool(threadPoolSize(config.hashConcurrency))) return;
   const db = openDatabase(config.dbFile);
   migrate(db);
   const passwords = createPasswordHasher(config.scryptLogN);
-  const seeded = config.demo && (await seedDemo(db, passwords, { password: config.demoPassword, now: new Date() }));
+  // the demo seed hashes every password at once otherwise, at 128 MiB each
+  const seedQueue = new HashQueue({ concurrency: config.hashConcurrency, maxWaiting: Infinity }, systemClock);
+  const seedHasher = queuedHasher(passwords, seedQueue);
+  const seeded = config.demo && (await seedDemo(db, seedHasher, { password: config.demoPassword, now: new Date() }));
   const app = await buildApp(config, { db, passwords, logger: { level: 'warn' } });
   await app.listen({ port: config.port, host: config.host });
 
@@ -44,8 +51,9 @@ async function start(): Promise<void> {
     await app.close();
     db.close();
   };
-  process.once('SIGINT', () => void shutDown('SIGINT'));
-  process.once('SIGTERM', () => void shutDown('SIGTERM'));
+  // `on`, not `once`: a terminal's Ctrl-C reaches us both directly and through a relaunching parent
+  process.on('SIGINT', () => void shutDown('SIGINT'));
+  process.on('SIGTERM', () => void shutDown('SIGTERM'));
 }
 
 start().catch((error: unknown) => {

@@ -81,6 +81,24 @@ describe('POST /api/auth/login', () => {
     verify.mockRestore();
   });
 
+  it.each([
+    ['a salt but no key', 'scrypt$10$8$1$c2FsdHNhbHRzYWx0c2FsdA=='],
+    ['another scheme', 'bcrypt$10$8$1$c2FsdHNhbHRzYWx0c2FsdA==$a2V5a2V5a2V5a2V5a2V5a2V5'],
+    ['a cost scrypt cannot run', 'scrypt$0$8$1$c2FsdHNhbHRzYWx0c2FsdA==$a2V5a2V5a2V5a2V5a2V5a2V5'],
+  ])('refuses even the right password with 401 when the stored hash has %s', async (_case, stored) => {
+    const email = 'davide.conti@belvarno.it';
+    const setHash = server.db.prepare('UPDATE accounts SET password_hash = ? WHERE email = ?');
+    const original = server.db.prepare('SELECT password_hash FROM accounts WHERE email = ?').pluck().get(email);
+    setHash.run(stored, email);
+    try {
+      const response = await signIn(server.app, email, DEMO_PASSWORD, '10.0.0.5');
+      expect(response.statusCode).toBe(401);
+      expect(response.json().message).toBe('E-mail o password non corretti');
+    } finally {
+      setHash.run(original, email);
+    }
+  });
+
   it('refuses empty fields with the normal 401, not as bad input', async () => {
     const response = await signIn(server.app, '', '', '10.0.0.2');
     expect(response.statusCode).toBe(401);

@@ -8,7 +8,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const session = (authorization?: string) =>
-  server.app.inject({ method: 'GET', url: '/api/auth/session', headers: authorization ? { authorization } : {} });
+  server.app.inject({
+    method: 'GET',
+    url: '/api/auth/session',
+    headers: authorization === undefined ? {} : { authorization },
+  });
 
 const logout = (authorization?: string) =>
   server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: authorization ? { authorization } : {} });
@@ -25,8 +29,29 @@ describe('GET /api/auth/session', () => {
     expect(response.json()).toEqual({ role: 'teacher', user: login.user, expiresAt: login.expiresAt });
   });
 
-  it('accepts the scheme in any case', async () => {
-    expect((await session(`bearer ${await newToken()}`)).statusCode).toBe(200);
+  // HTTP (RFC 9110 11.1, 11.4; RFC 6750 2.1): the scheme is case-insensitive, and one or more
+  // spaces, nothing else, part it from the token.
+  it.each([
+    ['the usual form', (token: string) => `Bearer ${token}`],
+    ['the scheme in lower case', (token: string) => `bearer ${token}`],
+    ['the scheme in capitals', (token: string) => `BEARER ${token}`],
+    ['two spaces before the token', (token: string) => `Bearer  ${token}`],
+  ])('accepts %s', async (_case, header) => {
+    expect((await session(header(await newToken()))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a longer scheme name', (token: string) => `xBearer ${token}`],
+    ['words after the token', (token: string) => `Bearer ${token} junk`],
+    ['no space before the token', (token: string) => `Bearer${token}`],
+    ['a tab before the token', (token: string) => `Bearer\t${token}`],
+    ['the token without a scheme', (token: string) => token],
+    ['the token cut short', (token: string) => `Bearer ${token.slice(1)}`],
+    ['an empty value', () => ''],
+  ])('answers 401 to %s, even with a live token', async (_case, header) => {
+    const response = await session(header(await newToken()));
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ statusCode: 401, error: 'Unauthorized', message: expect.any(String) });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { defaultHashConcurrency } from '../src/auth/hash-queue.js';
 import { loadConfig } from '../src/config.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -15,12 +16,17 @@ describe('settings', () => {
       appDir: resolve(serverDir, '../app/dist/app/browser'),
       publicUrl: undefined,
       corsOrigins: [],
+      trustProxy: [],
       demo: false,
       demoPassword: 'belvarno',
       scryptLogN: 17,
+      // depends on the machine's cores; its rule has its own test
+      hashConcurrency: defaultHashConcurrency(17),
+      hashQueueMax: 32,
       tokenTtlHours: 720,
-      loginMaxFailsAccount: 5,
-      loginMaxFailsAddress: 20,
+      loginFreeFails: 5,
+      loginDelaySeconds: 2,
+      loginMaxFailsAccount: 30,
       loginWindowSeconds: 900,
     });
   });
@@ -48,7 +54,12 @@ describe('settings', () => {
       'SCRYPT_LOG_N',
       'TOKEN_TTL_HOURS',
       'LOGIN_MAX_FAILS_ACCOUNT',
-      'LOGIN_MAX_FAILS_ADDRESS',
+      'LOGIN_FREE_FAILS',
+      'LOGIN_DELAY_SECONDS',
+      'HASH_CONCURRENCY',
+      'HASH_QUEUE_MAX',
+      'TRUST_PROXY',
+      'CORS_ORIGINS',
       'LOGIN_WINDOW_SECONDS',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
@@ -66,12 +77,27 @@ describe('settings', () => {
     ['SCRYPT_LOG_N', 'scryptLogN', 1, 20],
     ['TOKEN_TTL_HOURS', 'tokenTtlHours', 1, 87_600],
     ['LOGIN_MAX_FAILS_ACCOUNT', 'loginMaxFailsAccount', 1, 1_000_000],
-    ['LOGIN_MAX_FAILS_ADDRESS', 'loginMaxFailsAddress', 1, 1_000_000],
+    ['LOGIN_FREE_FAILS', 'loginFreeFails', 1, 1_000_000],
+    ['LOGIN_DELAY_SECONDS', 'loginDelaySeconds', 1, 86_400],
+    ['HASH_CONCURRENCY', 'hashConcurrency', 1, 256],
+    ['HASH_QUEUE_MAX', 'hashQueueMax', 0, 100_000],
     ['LOGIN_WINDOW_SECONDS', 'loginWindowSeconds', 1, 2_592_000],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);
     expect(() => loadConfig({ [name]: String(max + 1) })).toThrow(name);
+  });
+
+  it('size the default hash concurrency from the cost actually set', () => {
+    expect(loadConfig({ SCRYPT_LOG_N: '12' }).hashConcurrency).toBe(defaultHashConcurrency(12));
+  });
+
+  it('take the proxies to trust as a list of addresses and ranges', () => {
+    expect(loadConfig({ TRUST_PROXY: 'loopback, 10.0.0.0/8,::1' }).trustProxy).toEqual([
+      'loopback',
+      '10.0.0.0/8',
+      '::1',
+    ]);
   });
 
   it('take paths given in the environment relative to the working directory', () => {
@@ -104,6 +130,12 @@ describe('settings', () => {
     ['SCRYPT_LOG_N', '0'],
     ['TOKEN_TTL_HOURS', '1.5'],
     ['LOGIN_MAX_FAILS_ACCOUNT', '0'],
+    ['LOGIN_FREE_FAILS', '0'],
+    ['HASH_CONCURRENCY', '0'],
+    ['HASH_QUEUE_MAX', '-1'],
+    ['TRUST_PROXY', 'forse'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1,'],
     ['DEMO', 'forse'],
     ['PUBLIC_URL', 'scuola.example'],
     ['PUBLIC_URL', 'ftp://scuola.example'],

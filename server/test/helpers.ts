@@ -29,6 +29,10 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Whether APP_DIR holds a built app (an index.html). */
   appBuilt?: boolean;
+  /** scrypt cost of the seeded passwords when it should differ from the server's, as after a cost change. */
+  seedLogN?: number;
+  /** Stands in for the server's hasher; the seed still uses a real one. */
+  hasher?: PasswordHasher;
 }
 
 /** A server on its own temporary database, seeded with the demo data, with a cheap scrypt cost. */
@@ -45,9 +49,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const db = openDatabase(config.dbFile);
   migrate(db);
-  const passwords = createPasswordHasher(config.scryptLogN);
+  const passwords = options.hasher ?? createPasswordHasher(config.scryptLogN);
   if (options.seed ?? true) {
-    await seedDemo(db, passwords, { password: DEMO_PASSWORD, now: new Date('2027-01-10T10:00:00Z') });
+    const seedHasher = createPasswordHasher(options.seedLogN ?? config.scryptLogN);
+    await seedDemo(db, seedHasher, { password: DEMO_PASSWORD, now: new Date('2027-01-10T10:00:00Z') });
   }
   let now = Date.parse('2027-01-10T10:00:00Z');
   const app = await buildApp(config, { db, passwords, clock: () => now });

@@ -32,3 +32,16 @@ export function listAccounts(db: Db): { email: string; role: Role }[] {
     .prepare<[], { email: string; role: Role }>('SELECT email, role FROM accounts ORDER BY role DESC, email')
     .all();
 }
+
+export function storedHashes(db: Db): () => string[] {
+  const all = db.prepare<[], string>('SELECT password_hash FROM accounts').pluck();
+  return () => all.all();
+}
+
+/** Replaces an account's hash, unless it changed since it was read. */
+export type RewriteHash = (accountId: number, from: string, to: string) => void;
+
+export function hashRewriter(db: Db): RewriteHash {
+  const update = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  return (accountId, from, to) => void update.run(to, accountId, from);
+}

@@ -2,19 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http/errors.js';
 import { fileAddressFor, type FileAddress } from '../files/addresses.js';
 import type { PeopleRecords, StudentRecord, TeacherRecord } from '../people/records.js';
-import { normaliseEmail, type Account, type FindAccount } from './accounts.js';
+import { normaliseEmail, type Account, type AccountWithHash, type FindAccount } from './accounts.js';
+import type { HashCosts } from './hash-costs.js';
+import { HashQueueFull } from './hash-queue.js';
 import type { PasswordHasher } from './passwords.js';
 import { privateScope, signedInUser, unauthorized } from './private-scope.js';
 import { loginSchema, logoutSchema, sessionSchema } from './schemas.js';
 import type { SessionStore } from './sessions.js';
-import type { LoginThrottle } from './throttle.js';
+import type { LoginThrottle, Outcome } from './throttle.js';
 import { bearerToken } from './tokens.js';
 
 export interface AuthRoutesDeps {
   findAccount: FindAccount;
+  /** Refuses with HashQueueFull when too many sign-ins are already hashing. */
   passwords: PasswordHasher;
-  /** Hash of a random password with the configured cost, checked for unknown e-mails so they take as long. */
-  dummyHash: string;
+  hashCosts: HashCosts;
   sessions: SessionStore;
   throttle: LoginThrottle;
   people: PeopleRecords;
@@ -30,7 +32,7 @@ const AUTH_BODY_LIMIT = 16 * 1024;
 const REFUSED = 'E-mail o password non corretti';
 
 export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
-  const { findAccount, passwords, dummyHash, sessions, throttle, people, publicUrl } = deps;
+  const { findAccount, passwords, hashCosts, sessions, throttle, people, publicUrl } = deps;
 
   function userOf(account: Account, address: FileAddress): StudentRecord | TeacherRecord {
     // the accounts table guarantees exactly one of the two links, matching the role
@@ -57,11 +59,30 @@ export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
           .header('retry-after', String(admission.retryAfterSeconds))
           .send(errorBody(429, 'Troppi tentativi di accesso: riprova più tardi'));
       }
-      const account = findAccount(accountKey);
-      const matches = await passwords.verify(request.body.password, account?.passwordHash ?? dummyHash);
-      if (!account || !matches) return unauthorized(reply, REFUSED);
+      let outcome: Outcome = 'abandoned';
+      let account: AccountWithHash | undefined;
+      try {
+        account = findAccount(accountKey);
+        const matches = await passwords.verify(
+          request.body.password,
+          account?.passwordHash ?? (await hashCosts.dummy()),
+        );
+        outcome = account && matches ? 'succeeded' : 'failed';
+      } catch (error) {
+        if (!(error instanceof HashQueueFull)) throw error;
+        return reply
+          .code(503)
+          .header('retry-after', String(error.retryAfterSeconds))
+          .send(errorBody(503, 'Troppi accessi in corso: riprova tra poco'));
+      } finally {
+        admission.settle(outcome);
+      }
+      if (!account || outcome !== 'succeeded') return unauthorized(reply, REFUSED);
 
-      throttle.succeeded(accountKey, request.ip, admission.ticket);
+      await hashCosts.upgrade(account, request.body.password).catch((error: unknown) => {
+        // the old hash still works; signing in matters more
+        request.log.error({ err: error }, 'could not rehash a password');
+      });
       const { token, expiresAt } = sessions.open(account.id);
       return {
         token,

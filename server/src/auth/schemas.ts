@@ -37,6 +37,10 @@ export const loginSchema = {
       description: 'Too many failed attempts; the Retry-After header says how many seconds to wait',
       ...errorSchema,
     },
+    503: {
+      description: 'Too many sign-ins being checked at once; the Retry-After header says how many seconds to wait',
+      ...errorSchema,
+    },
     ...errorResponses(400, 401, 413, 415, 500),
   },
 } as const;
