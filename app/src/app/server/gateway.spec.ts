@@ -69,12 +69,20 @@ describe('ServerGateway', () => {
     expect((error as ServerError).message).toMatch(/\S/);
   });
 
-  it('tells how long to wait when throttled', async () => {
-    fetchMock.mockResolvedValue(answer(429, {}, { 'Retry-After': '600' }));
+  it.each([
+    [429, '600', 'throttled', 'Troppi tentativi. Riprova tra 10 minuti.'],
+    [429, '61', 'throttled', 'Troppi tentativi. Riprova tra 2 minuti.'],
+    [429, '60', 'throttled', 'Troppi tentativi. Riprova tra un minuto.'],
+    [429, '2', 'throttled', 'Troppi tentativi. Riprova tra 2 secondi.'],
+    [429, '1', 'throttled', 'Troppi tentativi. Riprova tra un secondo.'],
+    [503, '3', 'server', 'Il server è occupato. Riprova tra 3 secondi.'],
+    [503, 'soon', 'server', 'Il server ha avuto un problema. Riprova più tardi.'],
+  ])('a %s with Retry-After %s says how long to wait', async (status, retryAfter, kind, message) => {
+    fetchMock.mockResolvedValue(answer(status, {}, { 'Retry-After': retryAfter }));
     const error = (await gateway.post('/auth/login', {}).catch((e: unknown) => e)) as ServerError;
-    expect(error.kind).toBe('throttled');
-    expect(error.retryAfter).toBe(600);
-    expect(error.message).toBe('Troppi tentativi. Riprova tra 10 minuti.');
+    expect(error.kind).toBe(kind);
+    expect(error.message).toBe(message);
+    expect(error.retryAfter).toBe(Number(retryAfter) || null);
   });
 
   it('reports an unreachable server as offline', async () => {

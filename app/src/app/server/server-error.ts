@@ -24,8 +24,11 @@ export class ServerError extends Error {
   }
 }
 
+/** "tra 2 secondi", "tra un minuto", "tra 15 minuti": the wait the server asked for, as a user reads it. */
 export function retryAfterText(seconds: number): string {
-  const minutes = Math.ceil(seconds / 60);
+  const whole = Math.ceil(seconds);
+  if (whole < 60) return whole <= 1 ? 'tra un secondo' : `tra ${whole} secondi`;
+  const minutes = Math.ceil(whole / 60);
   return minutes <= 1 ? 'tra un minuto' : `tra ${minutes} minuti`;
 }
 
@@ -43,9 +46,14 @@ const MESSAGES: Record<ServerErrorKind, string> = {
 
 export function serverError(kind: ServerErrorKind, status = 0, retryAfter: number | null = null): ServerError {
   const message =
-    kind === 'throttled' && retryAfter !== null
-      ? `Troppi tentativi. Riprova ${retryAfterText(retryAfter)}.`
-      : MESSAGES[kind];
+    retryAfter === null
+      ? MESSAGES[kind]
+      : kind === 'throttled'
+        ? `Troppi tentativi. Riprova ${retryAfterText(retryAfter)}.`
+        : kind === 'server'
+          ? // a server that says when to come back is busy, not broken
+            `Il server è occupato. Riprova ${retryAfterText(retryAfter)}.`
+          : MESSAGES[kind];
   return new ServerError(kind, message, status, retryAfter);
 }
 
