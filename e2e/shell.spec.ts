@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { toast, topPage } from './support/app';
-
-/** Pulls the screen's content down past the top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await topPage(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 20 });
-  await page.mouse.up();
-}
+import { expect, test } from '@playwright/test';
+import { pullDown, toast, topPage } from './support/app';
 
 test.describe('the shell', () => {
   test('a pull-to-refresh whose load fails still ends, with a message, and keeps the rows', async ({ page }) => {

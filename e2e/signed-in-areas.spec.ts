@@ -1,21 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_STUDENT, signIn, storedSession, toast, topPage } from './support/app';
+import {
+  DEMO_PASSWORD,
+  DEMO_STUDENT,
+  loginField,
+  pullDown,
+  signIn,
+  storedSession,
+  toast,
+  topPage,
+} from './support/app';
 
 const OTHER_STUDENT = 'matteo.esposito@belvarno.it';
 
 function tokenOf(page: Page): Promise<string> {
   return storedSession(page).then((text) => (JSON.parse(text ?? '{}') as { token: string }).token);
-}
-
-/** Pulls the screen's content down past the top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await topPage(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 20 });
-  await page.mouse.up();
 }
 
 test.describe('the signed-in areas', () => {
@@ -66,8 +64,8 @@ test.describe('the signed-in areas', () => {
     });
     await page.locator('page-home ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Login' }).click();
-    await page.locator('page-login ion-input[type="text"] input:not(.cloned-input)').fill(OTHER_STUDENT);
-    await page.locator('page-login ion-input[type="password"] input:not(.cloned-input)').fill(DEMO_PASSWORD);
+    await loginField(page, 'email').fill(OTHER_STUDENT);
+    await loginField(page, 'password').fill(DEMO_PASSWORD);
     await page.locator('page-login ion-button.full').click();
     await expect(page).toHaveURL(/\/profilo$/);
     await expect(topPage(page)).toContainText(OTHER_STUDENT);

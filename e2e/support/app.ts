@@ -35,3 +35,14 @@ export function storedSession(page: Page): Promise<string | null> {
 export function toast(page: Page) {
   return page.locator('ion-toast').last();
 }
+
+/** Pulls the screen's content down past the top, as a finger would. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await topPage(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 340, { steps: 20 });
+  await page.mouse.up();
+}
