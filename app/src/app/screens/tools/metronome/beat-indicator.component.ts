@@ -4,10 +4,10 @@ import {
   Component,
   DestroyRef,
   computed,
-  effect,
   inject,
   input,
   signal,
+  type OnChanges,
 } from '@angular/core';
 import { ClickPlayer } from '../../../device/audio/click-player';
 import { isAccent, type Click } from '../../../device/audio/click-schedule';
@@ -21,7 +21,7 @@ import { isAccent, type Click } from '../../../device/audio/click-schedule';
   selector: 'app-beat-indicator',
   template: `
     <div class="dots" aria-hidden="true">
-      @for (beat of beats(); track beat) {
+      @for (beat of beats(); track $index) {
         <span class="dot" [class.accent]="isAccent(beat, beats().length)" [class.lit]="beat === heard()?.beat"></span>
       }
     </div>
@@ -54,7 +54,7 @@ import { isAccent, type Click } from '../../../device/audio/click-schedule';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BeatIndicatorComponent {
+export class BeatIndicatorComponent implements OnChanges {
   private readonly player = inject(ClickPlayer);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -69,15 +69,12 @@ export class BeatIndicatorComponent {
   private frame: number | undefined;
 
   constructor() {
-    effect(() => {
-      if (this.running()) this.follow();
-      else this.rest();
-    });
     inject(DestroyRef).onDestroy(() => this.rest());
   }
 
-  private follow(): void {
-    this.frame ??= requestAnimationFrame((now) => this.show(now));
+  ngOnChanges(): void {
+    if (this.running()) this.frame ??= requestAnimationFrame((now) => this.show(now));
+    else this.rest();
   }
 
   private show(now: DOMHighResTimeStamp): void {

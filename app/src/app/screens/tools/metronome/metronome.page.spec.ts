@@ -243,7 +243,7 @@ describe('MetronomePage', () => {
     kept({ bpm: 96, beatsPerBar: 7 });
     await vi.waitFor(() => expect(shownNumber()).toBe(96));
     expect(find<HTMLSelectElement>('.bar-length select').value).toBe('7');
-    expect(settings.save).toHaveBeenLastCalledWith({ bpm: 96, beatsPerBar: 7 });
+    expect(settings.save).not.toHaveBeenCalled();
     screen().tempoDown();
     await fixture.whenStable();
     expect(settings.save).toHaveBeenLastCalledWith({ bpm: 95, beatsPerBar: 7 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -75,8 +75,8 @@ export class MetronomePage {
   readonly beatsPerBar = signal(START_BEATS_PER_BAR);
   readonly tempoName = computed(() => tempoName(this.bpm()));
   readonly tempoText = computed(() => tempoText(this.bpm()));
-  /** Whether the kept settings have been read: until then there is nothing of the user's to keep. */
-  private readonly restored = signal(false);
+  /** Whether the kept settings have been read: until then the defaults must not overwrite them. */
+  private restored = false;
   private readonly taps = new TapTempo();
   /** The part of the current drag already turned into tempo, in pixels. */
   private panUsed = 0;
@@ -85,10 +85,6 @@ export class MetronomePage {
     addIcons({ play, pause, caretBack, caretForward, time });
     this.player.prepare();
     void this.restore();
-    effect(() => {
-      const kept: MetronomeSettings = { bpm: this.bpm(), beatsPerBar: this.beatsPerBar() };
-      if (this.restored()) this.settings.save(kept).catch(() => undefined);
-    });
   }
 
   togglePlay(): void {
@@ -168,7 +164,7 @@ export class MetronomePage {
     } catch {
       // nothing kept can be read: the screen starts from its defaults
     } finally {
-      this.restored.set(true);
+      this.restored = true;
     }
   }
 
@@ -177,12 +173,20 @@ export class MetronomePage {
     if (bpm === this.bpm()) return;
     this.bpm.set(bpm);
     this.player.setTempo(bpm);
+    this.keepSettings();
   }
 
   private setBeatsPerBar(beats: number): void {
     if (beats === this.beatsPerBar()) return;
     this.beatsPerBar.set(beats);
     this.player.setBeatsPerBar(beats);
+    this.keepSettings();
+  }
+
+  private keepSettings(): void {
+    if (!this.restored) return;
+    const settings: MetronomeSettings = { bpm: this.bpm(), beatsPerBar: this.beatsPerBar() };
+    this.settings.save(settings).catch(() => undefined);
   }
 
   private stop(): void {

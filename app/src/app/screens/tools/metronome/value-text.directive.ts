@@ -1,4 +1,4 @@
-import { Directive, ElementRef, effect, inject, input, signal } from '@angular/core';
+import { Directive, ElementRef, inject, input, type OnChanges, type OnDestroy } from '@angular/core';
 
 /**
  * `[appValueText]` gives an ion-range's knob an `aria-valuetext`. The range hands its knob, the
@@ -6,23 +6,30 @@ import { Directive, ElementRef, effect, inject, input, signal } from '@angular/c
  * knob itself, whenever the range draws it.
  */
 @Directive({ selector: 'ion-range[appValueText]' })
-export class ValueTextDirective {
+export class ValueTextDirective implements OnChanges, OnDestroy {
   readonly appValueText = input.required<string>();
-  private readonly root = signal<ShadowRoot | null>(null);
+  private root: ShadowRoot | null = null;
+  // the range draws its knob after the screen, and may draw it again
+  private readonly redrawn = new MutationObserver(() => this.apply());
 
   constructor() {
     const range = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    void customElements.whenDefined('ion-range').then(() => this.root.set(range.shadowRoot));
-    effect((onCleanup) => {
-      const root = this.root();
-      const text = this.appValueText();
-      if (!root) return;
-      const apply = () => root.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', text);
-      apply();
-      // the range draws its knob after the screen, and may draw it again
-      const observer = new MutationObserver(apply);
-      observer.observe(root, { childList: true, subtree: true });
-      onCleanup(() => observer.disconnect());
+    void customElements.whenDefined('ion-range').then(() => {
+      this.root = range.shadowRoot;
+      if (this.root) this.redrawn.observe(this.root, { childList: true, subtree: true });
+      this.apply();
     });
+  }
+
+  ngOnChanges(): void {
+    this.apply();
+  }
+
+  ngOnDestroy(): void {
+    this.redrawn.disconnect();
+  }
+
+  private apply(): void {
+    this.root?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', this.appValueText());
   }
 }
