@@ -9,6 +9,8 @@ import { Directive, ElementRef, inject, input, type OnChanges, type OnDestroy } 
 export class ValueTextDirective implements OnChanges, OnDestroy {
   readonly appValueText = input.required<string>();
   private root: ShadowRoot | null = null;
+  /** The text, once the screen has given it. */
+  private text: string | undefined;
   // the range draws its knob after the screen, and may draw it again
   private readonly redrawn = new MutationObserver(() => this.apply());
 
@@ -22,6 +24,7 @@ export class ValueTextDirective implements OnChanges, OnDestroy {
   }
 
   ngOnChanges(): void {
+    this.text = this.appValueText();
     this.apply();
   }
 
@@ -30,6 +33,7 @@ export class ValueTextDirective implements OnChanges, OnDestroy {
   }
 
   private apply(): void {
-    this.root?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', this.appValueText());
+    if (this.text === undefined) return;
+    this.root?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', this.text);
   }
 }
