@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLICK_PROCESSOR, CLICK_WORKLET_PATH, type ClickCommand } from '../app/src/app/device/audio/click-messages';
-import { audioTapReadings, installAudioTap, type AudioTapReading } from './support/audio-tap';
+import { audioTapReadings, installAudioTap, waitForAudioContexts, type AudioTapReading } from './support/audio-tap';
 
 const OFFLINE_RATE = 48000;
 
@@ -48,6 +48,44 @@ async function renderClicks(page: Page, seconds: number, commands: TimedCommand[
     .poll(async () => (await heard())?.heardUntil ?? 0)
     .toBeGreaterThanOrEqual((seconds - 0.1) * OFFLINE_RATE);
   return heard();
+}
+
+/** A change of the beat indicator's lit dot, and the audio output clock at that moment. */
+interface LitDot {
+  beat: number;
+  /** The display frame that drew it (`document.timeline`, ms). */
+  frame: number;
+  contextTime: number;
+  performanceTime: number;
+}
+
+type WatchWindow = Window & { __litDots: LitDot[] };
+
+/**
+ * Runs in the page before its scripts: notes every change of the indicator's lit dot, with the
+ * display frame that drew it and the output clock of the page's audio context at that moment.
+ */
+function watchIndicator(): void {
+  const contexts: AudioContext[] = [];
+  const Tapped = window.AudioContext;
+  window.AudioContext = class extends Tapped {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      contexts.push(this);
+    }
+  };
+  const lit: LitDot[] = [];
+  (window as unknown as WatchWindow).__litDots = lit;
+  let shown = -1;
+  new MutationObserver(() => {
+    const dots = Array.from(document.querySelectorAll('app-beat-indicator .dot'));
+    const beat = dots.findIndex((dot) => dot.classList.contains('lit'));
+    if (beat === shown) return;
+    shown = beat;
+    if (beat < 0 || contexts.length === 0) return;
+    const { contextTime = 0, performanceTime = 0 } = contexts[0].getOutputTimestamp();
+    lit.push({ beat, frame: Number(document.timeline.currentTime), contextTime, performanceTime });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
 test.describe('the metronome sound', () => {
@@ -112,7 +150,9 @@ test.describe('the metronome sound', () => {
   test('rendered for a minute at 137 bpm, every click falls on its own frame, with no drift', async ({ page }) => {
     const seconds = 60;
     const bpm = 137;
-    const { onsets, heardUntil } = await renderClicks(page, seconds, [{ at: 0, command: { type: 'start', bpm } }]);
+    const { onsets, heardUntil } = await renderClicks(page, seconds, [
+      { at: 0, command: { type: 'start', bpm, beatsPerBar: 4 } },
+    ]);
     const framesPerBeat = (OFFLINE_RATE * 60) / bpm;
     const [first] = onsets;
     const slots: number[] = [];
@@ -126,11 +166,60 @@ test.describe('the metronome sound', () => {
     page,
   }) => {
     const { onsets } = await renderClicks(page, 12, [
-      { at: 0, command: { type: 'start', bpm: 10 } },
+      { at: 0, command: { type: 'start', bpm: 10, beatsPerBar: 4 } },
       { at: 1, command: { type: 'tempo', bpm: 11 } },
       { at: 1.1, command: { type: 'tempo', bpm: 12 } },
     ]);
     const [first] = onsets;
     expect(onsets.slice(0, 3)).toEqual([first, first + 5 * OFFLINE_RATE, first + 10 * OFFLINE_RATE]);
   });
+
+  test('plays offline once the screen has opened online', async ({ page, context }) => {
+    await installAudioTap(page);
+    await page.goto('/metronomo');
+    // the app's audio context reaches the speaker once its sounds are loaded
+    await waitForAudioContexts(page, 1);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Riproduci' }).tap();
+    const heard = async () => (await audioTapReadings(page))[0];
+    await expect.poll(async () => (await heard()).onsets.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  for (const beats of [3, 7]) {
+    test(`in bars of ${beats} accents every first beat, and the indicator lights each beat as it is heard`, async ({
+      page,
+    }) => {
+      await installAudioTap(page);
+      await page.addInitScript(watchIndicator);
+      await page.goto('/metronomo');
+      const screen = page.locator('page-metronomo');
+      await page.getByLabel('Battiti per battuta').selectOption(String(beats));
+      await page.getByRole('spinbutton', { name: 'Tempo' }).focus();
+      await page.keyboard.press('End');
+      await page.keyboard.press('PageDown');
+      await expect(screen.locator('.tempo-number')).toHaveText('240');
+      await page.getByRole('button', { name: 'Riproduci' }).tap();
+      const clicks = 2 * beats + 2;
+      const litDots = () => page.evaluate(() => (window as unknown as WatchWindow).__litDots);
+      await expect.poll(async () => (await litDots()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(clicks);
+      await page.getByRole('button', { name: 'Riproduci' }).tap();
+
+      const [{ sampleRate, onsets, levels }] = await audioTapReadings(page);
+      expect(onsets.length).toBeGreaterThanOrEqual(clicks);
+      const accented = levels.slice(0, clicks).filter((_, i) => i % beats === 0);
+      const plain = levels.slice(0, clicks).filter((_, i) => i % beats !== 0);
+      expect(Math.min(...accented), `levels ${levels.join(', ')}`).toBeGreaterThan(Math.max(...plain));
+
+      // each dot lights in the first display frame after its click comes out of the speaker
+      const frameMs = 1000 / 60;
+      const lit = (await litDots()).slice(0, clicks);
+      expect(lit.map((dot) => dot.beat)).toEqual(lit.map((_, i) => i % beats));
+      const lags = lit.map(
+        (dot, i) => (dot.contextTime + (dot.frame - dot.performanceTime) / 1000 - onsets[i] / sampleRate) * 1000,
+      );
+      for (const lag of lags)
+        expect(Math.abs(lag), `lags (ms) ${lags.map((ms) => ms.toFixed(1))}`).toBeLessThanOrEqual(frameMs);
+    });
+  }
 });

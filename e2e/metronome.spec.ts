@@ -74,14 +74,95 @@ test.describe('metronome', () => {
     await expectTempo(page, 250);
   });
 
-  test('the play icon becomes pause while running and play again when stopped', async ({ page }) => {
+  test('one toggle button switches between play and pause, keeps the focus, and says whether it is pressed', async ({
+    page,
+  }) => {
     const area = metronome(page).locator('.control-area');
+    const toggle = page.getByRole('button', { name: 'Riproduci' });
+    const icon = area.locator('ion-icon');
     await expect(area).toHaveClass(/paused/);
-    await area.locator('ion-icon[name="play"]').tap();
+    await expect(icon).toHaveJSProperty('name', 'play');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await toggle.tap();
     await expect(area).not.toHaveClass(/paused/);
-    await expect(area.locator('ion-icon')).toHaveCount(1);
-    await area.locator('ion-icon[name="pause"]').tap();
+    await expect(icon).toHaveCount(1);
+    await expect(icon).toHaveJSProperty('name', 'pause');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await toggle.tap();
     await expect(area).toHaveClass(/paused/);
-    await expect(area.locator('ion-icon[name="play"]')).toBeVisible();
+    await expect(icon).toHaveJSProperty('name', 'play');
+
+    // from the keyboard, the same element stays focused through both changes
+    await toggle.focus();
+    await page.keyboard.press('Space');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(toggle).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(toggle).toBeFocused();
+  });
+
+  test('the step buttons and the tempo number answer the keyboard, and say the tempo in words', async ({ page }) => {
+    const number = page.getByRole('spinbutton', { name: 'Tempo' });
+    const knob = metronome(page).locator('ion-range [role="slider"]');
+    await expect(knob).toHaveAttribute('aria-valuetext', '120 battiti al minuto');
+    await expect(number).toHaveAttribute('aria-valuetext', '120 battiti al minuto, Allegro');
+
+    await page.getByRole('button', { name: 'Accelera' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expectTempo(page, 122);
+    await page.getByRole('button', { name: 'Rallenta' }).focus();
+    await page.keyboard.press('Enter');
+    await expectTempo(page, 121);
+
+    await number.focus();
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('ArrowDown');
+    await expectTempo(page, 100);
+    await expect(metronome(page).locator('.tempo-name')).toHaveText('Andante');
+    await expect(knob).toHaveAttribute('aria-valuetext', '100 battiti al minuto');
+    await expect(number).toHaveAttribute('aria-valuetext', '100 battiti al minuto, Andante');
+    await page.keyboard.press('End');
+    await expectTempo(page, 250);
+    await page.keyboard.press('Home');
+    await expectTempo(page, 10);
+    await expect(metronome(page).locator('.tempo-name')).toHaveText('Largo');
+  });
+
+  test('four taps on "Tap" set the tempo from their intervals', async ({ page }) => {
+    const button = metronome(page).locator('button.tap');
+    await expect(button).toHaveText('Tap');
+    // the side menu that led here must be gone, or the touches land on it
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    const box = await button.boundingBox();
+    if (!box) throw new Error('"Tap" is not on screen');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // the page reads each tap's own time, which the touches carry: 600 ms apart, 100 beats a minute
+    const cdp = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
+    for (let tap = 0; tap < 4; tap++) {
+      const timestamp = start + tap * 0.6;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: timestamp + 0.05 });
+    }
+    await cdp.detach();
+    await expectTempo(page, 100);
+  });
+
+  test('keeps the tempo and the bar length on the device for the next visit', async ({ page }) => {
+    const bar = page.getByLabel('Battiti per battuta');
+    await expect(bar).toHaveValue('4');
+    await bar.selectOption('3');
+    await page.getByRole('button', { name: 'Accelera' }).tap();
+    await expectTempo(page, 121);
+    await expect(metronome(page).locator('.dot')).toHaveCount(3);
+
+    await page.reload();
+    await expectTempo(page, 121);
+    await expect(page.getByLabel('Battiti per battuta')).toHaveValue('3');
+    await expect(metronome(page).locator('.dot')).toHaveCount(3);
+    await expect(metronome(page).locator('.dot.accent')).toHaveCount(1);
   });
 });

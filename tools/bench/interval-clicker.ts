@@ -13,7 +13,7 @@ export async function prepareIntervalClicker(page: Page, soundPath: string): Pro
     async ({ global, soundPath }) => {
       const context = new AudioContext();
       const sound = await context.decodeAudioData(await (await fetch(soundPath)).arrayBuffer());
-      // one node on the destination from the start, so the tap records this context before the app's
+      // one node on the destination from the start, so the tap records this context as soon as it is made
       const output = context.createGain();
       output.connect(context.destination);
       const click = () => {

@@ -37,9 +37,10 @@ async function runTempo(browser: Browser, baseURL: string, bpm: number, seconds:
     await allowNamedFunctions(page);
     await installAudioTap(page);
     await page.goto('/metronomo');
+    // the screen loads its sounds as it opens: its audio context is the first the tap records
+    await waitForAudioContexts(page, 1);
     await setTempoThroughControls(page, bpm);
     await prepareIntervalClicker(page, CLICK_SOUND);
-    await waitForAudioContexts(page, 1);
 
     await page.locator('page-metronomo .control-icon').tap();
     await startIntervalClicker(page, bpm);
@@ -47,7 +48,7 @@ async function runTempo(browser: Browser, baseURL: string, bpm: number, seconds:
     await waitForAudioContexts(page, 2);
     await waitForAudioTapToHear(page, seconds, (seconds + 30) * 1000);
 
-    const [clicker, app] = await audioTapReadings(page);
+    const [app, clicker] = await audioTapReadings(page);
     return {
       bpm,
       app: clickStats(app.onsets, app.sampleRate, bpm, seconds),

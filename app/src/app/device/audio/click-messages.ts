@@ -1,5 +1,12 @@
-/** What the page tells the click processor on the audio thread. */
-export type ClickCommand = { type: 'start'; bpm: number } | { type: 'tempo'; bpm: number } | { type: 'stop' };
+/**
+ * What the page tells the click processor on the audio thread. The processor answers with each
+ * Click (click-schedule.ts) as it places it.
+ */
+export type ClickCommand =
+  | { type: 'start'; bpm: number; beatsPerBar: number }
+  | { type: 'tempo'; bpm: number }
+  | { type: 'bar'; beatsPerBar: number }
+  | { type: 'stop' };
 
 /** The click sounds, handed to the processor when its node is made. */
 export interface ClickSounds {

@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { CLICK_PROCESSOR, CLICK_WORKLET_PATH, type ClickCommand, type ClickSounds } from './click-messages';
+import type { Click } from './click-schedule';
+import { HeardBeats } from './heard-beats';
 
 const SOUND_PATHS = { accent: 'assets/sounds/metronome_hi.wav', beat: 'assets/sounds/metronome_lo.wav' };
 
@@ -21,27 +23,41 @@ export class ClickPlayer {
   /** The processor, once told to start; commands go to it only then. */
   private sounding: AudioWorkletNode | undefined;
   private playing = false;
-  /** The tempo to start at once the processor is ready; set by every start and tempo change. */
+  /** The tempo and bar to start with once the processor is ready; set by every start and change. */
   private bpm = 0;
+  private beatsPerBar = 1;
+  private readonly heard = new HeardBeats();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());
   }
 
   /**
-   * Starts clicking at `bpm`, with a click at once. Call it from the user's tap: browsers let
-   * sound start only from a gesture. Fails when this device cannot play the clicks.
+   * Loads the sounds and the processor ahead of the first start, so that a screen opened while
+   * online can still play once offline. A failure here is left to `start` to report.
    */
-  async start(bpm: number): Promise<void> {
+  prepare(): void {
+    this.processorIn(this.openContext()).catch(() => {
+      this.node = undefined;
+    });
+  }
+
+  /**
+   * Starts clicking at `bpm` in bars of `beatsPerBar`, with a click at once. Call it from the
+   * user's tap: browsers let sound start only from a gesture. Fails when this device cannot
+   * play the clicks.
+   */
+  async start(bpm: number, beatsPerBar: number): Promise<void> {
     this.playing = true;
     this.bpm = bpm;
+    this.beatsPerBar = beatsPerBar;
     try {
       const context = this.openContext();
       void context.resume();
       const node = await this.processorIn(context);
       // a stop, a new tempo or another start may have come while the sounds were loading
       if (this.playing && !this.sounding) {
-        send(node, { type: 'start', bpm: this.bpm });
+        send(node, { type: 'start', bpm: this.bpm, beatsPerBar: this.beatsPerBar });
         this.sounding = node;
       }
     } catch (error) {
@@ -57,10 +73,23 @@ export class ClickPlayer {
     if (this.sounding) send(this.sounding, { type: 'tempo', bpm });
   }
 
+  /** The new bar length takes effect from the next bar. */
+  setBeatsPerBar(beatsPerBar: number): void {
+    this.beatsPerBar = beatsPerBar;
+    if (this.sounding) send(this.sounding, { type: 'bar', beatsPerBar });
+  }
+
   stop(): void {
     this.playing = false;
     if (this.sounding) send(this.sounding, { type: 'stop' });
     this.sounding = undefined;
+    this.heard.clear();
+  }
+
+  /** The click the listener hears at `now` (a `performance.now()` time), while clicking. */
+  beatAt(now: DOMHighResTimeStamp): Click | undefined {
+    if (!this.sounding || !this.context) return undefined;
+    return this.heard.at(heardTime(this.context, now) * this.context.sampleRate);
   }
 
   private openContext(): AudioContext {
@@ -83,6 +112,10 @@ export class ClickPlayer {
         outputChannelCount: [1],
         processorOptions: sounds,
       });
+      node.port.onmessage = ({ data }: MessageEvent<Click>) => {
+        // a click placed just before a stop reached the processor is not heard
+        if (this.sounding) this.heard.placed(data);
+      };
       node.connect(context.destination);
       return node;
     })();
@@ -95,6 +128,14 @@ export class ClickPlayer {
     this.context = undefined;
     this.node = undefined;
   }
+}
+
+/** The time of the audio clock that comes out of the speaker at `now`, a `performance.now()` time. */
+function heardTime(context: AudioContext, now: DOMHighResTimeStamp): number {
+  const { contextTime = 0, performanceTime = 0 } = context.getOutputTimestamp();
+  // before the output clock has started, what is being rendered stands in for what is heard
+  if (performanceTime === 0) return context.currentTime;
+  return contextTime + (now - performanceTime) / 1000;
 }
 
 function send(node: AudioWorkletNode, command: ClickCommand): void {

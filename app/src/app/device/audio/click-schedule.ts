@@ -1,12 +1,18 @@
-/** The accent falls on the first beat of a bar of this many beats. */
-export const BEATS_PER_BAR = 4;
-
 const NO_CLICKS: readonly Click[] = [];
 
-/** One click, placed at the audio frame where it starts. */
+/** One click, placed at the audio frame where it starts, with its place in the bar. */
 export interface Click {
   frame: number;
+  /** Its beat within the bar, from 0. */
+  beat: number;
+  /** The length of its bar, in beats. */
+  beats: number;
   accent: boolean;
+}
+
+/** The first beat of a bar is accented, unless every bar is a single beat. */
+export function isAccent(beat: number, beats: number): boolean {
+  return beat === 0 && beats > 1;
 }
 
 /**
@@ -14,6 +20,7 @@ export interface Click {
  * anchor + n * framesPerBeat, rounded to the nearest frame, so no rounding error adds up
  * even when a beat is not a whole number of frames. A tempo change takes effect from the
  * next beat: it comes one new beat after the last one, or at once if that moment has passed.
+ * A new bar length takes effect from the next bar.
  */
 export class ClickSchedule {
   private framesPerBeat: number;
@@ -22,25 +29,30 @@ export class ClickSchedule {
   private anchor = 0;
   /** Beats already given out at the current tempo. */
   private beatsAtTempo = 0;
-  /** Beats given out since the start, for the accent. */
-  private beatsSinceStart = 0;
   /** Exact frame of the last beat given out, if any since the start. */
   private lastBeat: number | undefined;
+  /** The bar being played, and the place in it of the next beat. */
+  private beatsPerBar: number;
+  private nextBeat = 0;
+  /** The bar length asked for, which the next bar takes on. */
+  private wantedBeatsPerBar: number;
 
   constructor(
     private readonly sampleRate: number,
     bpm: number,
+    beatsPerBar: number,
   ) {
     this.framesPerBeat = this.framesFor(bpm);
+    this.beatsPerBar = this.wantedBeatsPerBar = beatsPerBar;
   }
 
-  /** Starts with an accented beat at `frame`. */
+  /** Starts with the first beat of a bar at `frame`. */
   start(frame: number): void {
     this.running = true;
     this.anchor = frame;
     this.beatsAtTempo = 0;
-    this.beatsSinceStart = 0;
     this.lastBeat = undefined;
+    this.nextBeat = 0;
   }
 
   stop(): void {
@@ -58,6 +70,11 @@ export class ClickSchedule {
     this.framesPerBeat = framesPerBeat;
   }
 
+  /** Bars of `beats` beats from the next bar on (at once when stopped or between bars). */
+  setBeatsPerBar(beats: number): void {
+    this.wantedBeatsPerBar = beats;
+  }
+
   /**
    * Gives out, in order, every click that starts before frame `end`. It runs for every block on
    * the audio thread, so a block without a click allocates nothing.
@@ -70,9 +87,12 @@ export class ClickSchedule {
       if (frame >= end) break;
       clicks ??= [];
       this.lastBeat = exact;
-      clicks.push({ frame, accent: this.beatsSinceStart % BEATS_PER_BAR === 0 });
+      if (this.nextBeat === 0) this.beatsPerBar = this.wantedBeatsPerBar;
+      const beat = this.nextBeat;
+      const beats = this.beatsPerBar;
+      clicks.push({ frame, beat, beats, accent: isAccent(beat, beats) });
+      this.nextBeat = (beat + 1) % beats;
       this.beatsAtTempo++;
-      this.beatsSinceStart++;
     }
     return clicks ?? NO_CLICKS;
   }

@@ -22,7 +22,7 @@ interface Voice {
 
 export class ClickProcessor extends AudioWorkletProcessor {
   private readonly sounds: ClickSounds;
-  private readonly schedule = new ClickSchedule(sampleRate, 120);
+  private readonly schedule = new ClickSchedule(sampleRate, 120, 4);
   private readonly voices: Voice[] = [];
 
   constructor(options: { processorOptions: ClickSounds }) {
@@ -38,6 +38,8 @@ export class ClickProcessor extends AudioWorkletProcessor {
     const end = from + out.length;
     for (const click of this.schedule.clicksBefore(end)) {
       this.voices.push({ samples: click.accent ? this.sounds.accent : this.sounds.beat, start: click.frame });
+      // the page lights its beat when this frame is heard
+      this.port.postMessage(click);
     }
     for (const voice of this.voices) {
       const first = Math.max(from, voice.start);
@@ -55,10 +57,14 @@ export class ClickProcessor extends AudioWorkletProcessor {
     switch (command.type) {
       case 'start':
         this.schedule.setTempo(command.bpm, currentFrame);
+        this.schedule.setBeatsPerBar(command.beatsPerBar);
         this.schedule.start(currentFrame);
         break;
       case 'tempo':
         this.schedule.setTempo(command.bpm, currentFrame);
+        break;
+      case 'bar':
+        this.schedule.setBeatsPerBar(command.beatsPerBar);
         break;
       case 'stop':
         // silence at once, even in the middle of a click

@@ -3,10 +3,19 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { ClickPlayer } from '../../../device/audio/click-player';
 import { ScreenAwake } from '../../../device/screen-awake';
 import { MetronomePage } from './metronome.page';
+import { MetronomeSettingsStore, type MetronomeSettings } from './metronome-settings';
 
 describe('MetronomePage', () => {
-  const player = { start: vi.fn(), setTempo: vi.fn(), stop: vi.fn() };
+  const player = {
+    prepare: vi.fn(),
+    start: vi.fn(),
+    setTempo: vi.fn(),
+    setBeatsPerBar: vi.fn(),
+    stop: vi.fn(),
+    beatAt: vi.fn(),
+  };
   const awake = { keep: vi.fn(), allow: vi.fn() };
+  const settings = { load: vi.fn(), save: vi.fn() };
   const fakes = screenFakes();
   const { notifier } = fakes;
   let fixture: ComponentFixture<MetronomePage>;
@@ -14,7 +23,15 @@ describe('MetronomePage', () => {
   beforeEach(async () => {
     vi.clearAllMocks();
     player.start.mockResolvedValue(undefined);
-    TestBed.configureTestingModule({ providers: provideScreenFakes(fakes, { provide: ScreenAwake, useValue: awake }) });
+    settings.load.mockResolvedValue({});
+    settings.save.mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: provideScreenFakes(
+        fakes,
+        { provide: ScreenAwake, useValue: awake },
+        { provide: MetronomeSettingsStore, useValue: settings },
+      ),
+    });
     TestBed.overrideComponent(MetronomePage, { set: { providers: [{ provide: ClickPlayer, useValue: player }] } });
     fixture = TestBed.createComponent(MetronomePage);
     await fixture.whenStable();
@@ -47,6 +64,10 @@ describe('MetronomePage', () => {
     at('pointerup', points.at(-1) ?? [0, 0]);
   }
 
+  function key(name: string): void {
+    find('.middle').dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+  }
+
   function slide(value: number): void {
     find('ion-range').dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   }
@@ -57,46 +78,73 @@ describe('MetronomePage', () => {
     expect(screen().bpm()).toBe(bpm);
   }
 
-  it.each<[string, number, () => void, number]>([
-    ['the up button at the top', 250, () => press('right'), 250],
-    ['the down button at the bottom', 10, () => press('left'), 10],
-    ['the up button', 120, () => press('right'), 121],
-    ['the down button', 120, () => press('left'), 119],
-    ['the slider', 120, () => slide(37), 37],
-    ['the slider below the bottom', 120, () => slide(3), 10],
-    ['the slider above the top', 120, () => slide(999), 250],
-    ['the slider between steps', 120, () => slide(88.6), 89],
-    ['a drag up', 120, () => drag([0, -41]), 130],
-    ['a drag to the right', 120, () => drag([20, 0]), 125],
-    ['a drag down and to the left', 120, () => drag([-8, 12]), 115],
-    ['a drag far past the top', 240, () => drag([0, -2000]), 250],
-    ['a drag far past the bottom', 20, () => drag([0, 5000]), 10],
-    ['a drag past the top and back a little', 245, () => drag([0, -400], [0, -392]), 248],
-    ['a drag past the bottom and back a little', 15, () => drag([0, 400], [0, 388]), 13],
-  ])('%s moves the tempo from %i to %i, and the number and the slider agree', async (_control, from, act, expected) => {
+  it.each<[string, number, number, () => void]>([
+    ['the up button at the top', 250, 250, () => press('right')],
+    ['the down button at the bottom', 10, 10, () => press('left')],
+    ['the up button', 120, 121, () => press('right')],
+    ['the down button', 120, 119, () => press('left')],
+    ['the slider', 120, 37, () => slide(37)],
+    ['the slider below the bottom', 120, 10, () => slide(3)],
+    ['the slider above the top', 120, 250, () => slide(999)],
+    ['the slider between steps', 120, 89, () => slide(88.6)],
+    ['a drag up', 120, 130, () => drag([0, -41])],
+    ['a drag to the right', 120, 125, () => drag([20, 0])],
+    ['a drag down and to the left', 120, 115, () => drag([-8, 12])],
+    ['a drag far past the top', 240, 250, () => drag([0, -2000])],
+    ['a drag far past the bottom', 20, 10, () => drag([0, 5000])],
+    ['a drag past the top and back a little', 245, 248, () => drag([0, -400], [0, -392])],
+    ['a drag past the bottom and back a little', 15, 13, () => drag([0, 400], [0, 388])],
+    ['the up arrow key on the number', 120, 121, () => key('ArrowUp')],
+    ['the right arrow key on the number', 120, 121, () => key('ArrowRight')],
+    ['the down arrow key on the number', 120, 119, () => key('ArrowDown')],
+    ['the left arrow key on the number at the bottom', 10, 10, () => key('ArrowLeft')],
+    ['Page Up on the number', 120, 130, () => key('PageUp')],
+    ['Page Up on the number near the top', 245, 250, () => key('PageUp')],
+    ['Page Down on the number', 120, 110, () => key('PageDown')],
+    ['Home on the number', 120, 10, () => key('Home')],
+    ['End on the number', 120, 250, () => key('End')],
+    ['another key on the number', 120, 120, () => key('a')],
+  ])('%s moves the tempo from %i to %i, and the number and the slider agree', async (_control, from, expected, act) => {
     await startAt(from);
     act();
     await fixture.whenStable();
     expect(screen().bpm()).toBe(expected);
     expect(shownNumber()).toBe(expected);
     expect(sliderValue()).toBe(expected);
+    expect(find('.middle').getAttribute('aria-valuenow')).toBe(String(expected));
   });
 
-  it('shows exactly one of play and pause, switching exactly with running', async () => {
-    const icons = () =>
-      [...fixture.nativeElement.querySelectorAll('.control-icon')].map((icon) => icon.getAttribute('name'));
-    const paused = () => find('.control-area').classList.contains('paused');
-    expect([screen().running(), icons(), paused()]).toEqual([false, ['play'], true]);
+  it('names the tempo under the number and in what the number tells a screen reader', async () => {
+    await startAt(96);
+    expect(find('.tempo-name').textContent?.trim()).toBe('Andante');
+    expect(find('.middle').getAttribute('aria-valuetext')).toBe('96 battiti al minuto, Andante');
+    await startAt(200);
+    expect(find('.tempo-name').textContent?.trim()).toBe('Prestissimo');
+  });
 
-    find('.control-icon').click();
+  it('shows exactly one of play and pause on one toggle button, which keeps the focus as it switches', async () => {
+    const icons = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('.control-area ion-icon')].map(
+        (icon) => icon.name,
+      );
+    const paused = () => find('.control-area').classList.contains('paused');
+    const pressed = () => find('.control-icon').getAttribute('aria-pressed');
+    const toggle = find<HTMLButtonElement>('button.control-icon');
+    expect(toggle.getAttribute('aria-label')).toBe('Riproduci');
+    expect([screen().running(), icons(), paused(), pressed()]).toEqual([false, ['play'], true, 'false']);
+
+    toggle.focus();
+    toggle.click();
     await fixture.whenStable();
-    expect([screen().running(), icons(), paused()]).toEqual([true, ['pause'], false]);
-    expect(player.start).toHaveBeenCalledWith(120);
+    expect([screen().running(), icons(), paused(), pressed()]).toEqual([true, ['pause'], false, 'true']);
+    expect(document.activeElement).toBe(toggle);
+    expect(player.start).toHaveBeenCalledWith(120, 4);
     expect(awake.keep).toHaveBeenCalled();
 
-    find('.control-icon').click();
+    toggle.click();
     await fixture.whenStable();
-    expect([screen().running(), icons(), paused()]).toEqual([false, ['play'], true]);
+    expect([screen().running(), icons(), paused(), pressed()]).toEqual([false, ['play'], true, 'false']);
+    expect(document.activeElement).toBe(toggle);
     expect(player.stop).toHaveBeenCalled();
     expect(awake.allow).toHaveBeenCalled();
   });
@@ -140,5 +188,69 @@ describe('MetronomePage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  /** A press on "Tap" at `time` ms, as a finger or a key. */
+  function tapAt(time: number, event: PointerEvent | KeyboardEvent = new PointerEvent('pointerdown', { button: 0 })) {
+    Object.defineProperty(event, 'timeStamp', { value: time });
+    Object.defineProperty(event, 'bubbles', { value: true });
+    find('button.tap').dispatchEvent(event);
+  }
+
+  it('sets the tempo from four steady taps on "Tap" while running, counting a held key once', async () => {
+    screen().togglePlay();
+    expect(find('button.tap').textContent?.trim()).toBe('Tap');
+    tapAt(1000);
+    tapAt(1600, new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+    tapAt(1700, new KeyboardEvent('keydown', { key: 'Enter', repeat: true, cancelable: true }));
+    tapAt(1800, new PointerEvent('pointerdown', { button: 2 }));
+    tapAt(2200, new KeyboardEvent('keydown', { key: ' ', cancelable: true }));
+    tapAt(2300, new KeyboardEvent('keydown', { key: 'Tab', cancelable: true }));
+    expect(screen().bpm()).toBe(120);
+    tapAt(2800);
+    await fixture.whenStable();
+    expect(shownNumber()).toBe(100);
+    expect(player.setTempo.mock.calls).toEqual([[100]]);
+    expect(screen().running()).toBe(true);
+  });
+
+  it('plays the chosen bar length, from 1 to 12 beats, and passes a change on while running', async () => {
+    const select = find<HTMLSelectElement>('.bar-length select');
+    expect(find('.bar-length').textContent).toContain('Battiti per battuta');
+    expect([...select.options].map((option) => option.value)).toEqual(
+      Array.from({ length: 12 }, (_, i) => String(i + 1)),
+    );
+    expect(select.value).toBe('4');
+    select.value = '3';
+    select.dispatchEvent(new Event('change'));
+    screen().togglePlay();
+    expect(player.start).toHaveBeenCalledWith(120, 3);
+    select.value = '7';
+    select.dispatchEvent(new Event('change'));
+    expect(player.setBeatsPerBar.mock.calls).toEqual([[3], [7]]);
+  });
+
+  it('opens at the tempo and bar length kept from the last visit, and keeps only what follows', async () => {
+    let kept: (settings: Partial<MetronomeSettings>) => void = () => undefined;
+    settings.load.mockReturnValue(new Promise((resolve) => (kept = resolve)));
+    fixture = TestBed.createComponent(MetronomePage);
+    settings.save.mockClear();
+    await fixture.whenStable();
+    screen().tempoUp();
+    await fixture.whenStable();
+    // the defaults never overwrite what is kept before it has been read
+    expect(settings.save).not.toHaveBeenCalled();
+    kept({ bpm: 96, beatsPerBar: 7 });
+    await vi.waitFor(() => expect(shownNumber()).toBe(96));
+    expect(find<HTMLSelectElement>('.bar-length select').value).toBe('7');
+    expect(settings.save).not.toHaveBeenCalled();
+    screen().tempoDown();
+    await fixture.whenStable();
+    expect(settings.save).toHaveBeenLastCalledWith({ bpm: 95, beatsPerBar: 7 });
+  });
+
+  it('loads the sounds as the screen opens, so that it plays once offline', () => {
+    expect(player.prepare).toHaveBeenCalled();
+    expect(player.start).not.toHaveBeenCalled();
   });
 });

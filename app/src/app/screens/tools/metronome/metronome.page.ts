@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -10,12 +10,49 @@ import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { Notifier } from '../../../shell/notifier';
 import { PanDirective, type PanMove } from '../../../shell/pan.directive';
 import { PressDirective } from '../../../shell/press.directive';
-import { MAX_BPM, MIN_BPM, PIXELS_PER_BPM, START_BPM, clampTempo } from './tempo';
+import { BeatIndicatorComponent } from './beat-indicator.component';
+import { MetronomeSettingsStore, type MetronomeSettings } from './metronome-settings';
+import { ValueTextDirective } from './value-text.directive';
+import { TapTempo } from './tap-tempo';
+import {
+  BIG_STEP_BPM,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
+  PIXELS_PER_BPM,
+  START_BEATS_PER_BAR,
+  START_BPM,
+  clampTempo,
+  tempoName,
+  tempoText,
+} from './tempo';
 
-/** A metronome for practising, from 10 to 250 beats per minute, accented on the first beat of four. */
+/** Keys of the tempo number, as a spin button takes them: where each one takes the tempo. */
+const TEMPO_KEYS: Record<string, (bpm: number) => number> = {
+  ArrowUp: (bpm) => bpm + 1,
+  ArrowRight: (bpm) => bpm + 1,
+  ArrowDown: (bpm) => bpm - 1,
+  ArrowLeft: (bpm) => bpm - 1,
+  PageUp: (bpm) => bpm + BIG_STEP_BPM,
+  PageDown: (bpm) => bpm - BIG_STEP_BPM,
+  Home: () => MIN_BPM,
+  End: () => MAX_BPM,
+};
+
+/** A metronome for practising, from 10 to 250 beats per minute, accented on the first beat of each bar. */
 @Component({
   selector: 'page-metronomo',
-  imports: [IonContent, IonIcon, IonRange, ScreenHeaderComponent, PanDirective, PressDirective],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonRange,
+    ScreenHeaderComponent,
+    PanDirective,
+    PressDirective,
+    BeatIndicatorComponent,
+    ValueTextDirective,
+  ],
   providers: [ClickPlayer],
   templateUrl: './metronome.page.html',
   styleUrl: './metronome.page.scss',
@@ -25,16 +62,29 @@ export class MetronomePage {
   private readonly player = inject(ClickPlayer);
   private readonly awake = inject(ScreenAwake);
   private readonly notifier = inject(Notifier);
+  private readonly settings = inject(MetronomeSettingsStore);
 
   readonly minBpm = MIN_BPM;
   readonly maxBpm = MAX_BPM;
+  readonly barLengths = Array.from(
+    { length: MAX_BEATS_PER_BAR - MIN_BEATS_PER_BAR + 1 },
+    (_, i) => MIN_BEATS_PER_BAR + i,
+  );
   readonly bpm = signal(START_BPM);
   readonly running = signal(false);
+  readonly beatsPerBar = signal(START_BEATS_PER_BAR);
+  readonly tempoName = computed(() => tempoName(this.bpm()));
+  readonly tempoText = computed(() => tempoText(this.bpm()));
+  /** Whether the kept settings have been read: until then the defaults must not overwrite them. */
+  private restored = false;
+  private readonly taps = new TapTempo();
   /** The part of the current drag already turned into tempo, in pixels. */
   private panUsed = 0;
 
   constructor() {
     addIcons({ play, pause, caretBack, caretForward, time });
+    this.player.prepare();
+    void this.restore();
   }
 
   togglePlay(): void {
@@ -44,7 +94,7 @@ export class MetronomePage {
     }
     this.running.set(true);
     this.awake.keep();
-    this.player.start(this.bpm()).catch(() => {
+    this.player.start(this.bpm(), this.beatsPerBar()).catch(() => {
       this.stop();
       void this.notifier.show('Impossibile riprodurre i suoni del metronomo.', 'danger');
     });
@@ -68,9 +118,37 @@ export class MetronomePage {
     this.setTempo(this.bpm() + steps);
   }
 
+  /** The tempo number takes the keys of a spin button. */
+  tempoKey(event: KeyboardEvent): void {
+    const move = TEMPO_KEYS[event.key];
+    if (!move) return;
+    event.preventDefault();
+    this.setTempo(move(this.bpm()));
+  }
+
   /** The slider's value while its knob moves. */
   sliderMoved(value: unknown): void {
     this.setTempo(typeof value === 'number' ? value : Number.NaN);
+  }
+
+  barChosen(event: Event): void {
+    this.setBeatsPerBar(Number((event.target as HTMLSelectElement).value));
+  }
+
+  /**
+   * A tap on "Tap": enough steady taps set the tempo, running or not. It counts from the moment
+   * the finger lands or the key goes down, never from a release, and a held key taps once.
+   */
+  tap(event: PointerEvent | KeyboardEvent): void {
+    if (event instanceof KeyboardEvent) {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      if (event.repeat) return;
+    } else if (event.button !== 0) {
+      return;
+    }
+    const bpm = this.taps.tap(event.timeStamp);
+    if (bpm !== undefined) this.setTempo(bpm);
   }
 
   /** Leaving the screen stops the clicks, even when the screen stays in the stack. */
@@ -78,11 +156,37 @@ export class MetronomePage {
     this.stop();
   }
 
+  private async restore(): Promise<void> {
+    try {
+      const kept = await this.settings.load();
+      if (kept.bpm !== undefined) this.setTempo(kept.bpm);
+      if (kept.beatsPerBar !== undefined) this.setBeatsPerBar(kept.beatsPerBar);
+    } catch {
+      // nothing kept can be read: the screen starts from its defaults
+    } finally {
+      this.restored = true;
+    }
+  }
+
   private setTempo(value: number): void {
     const bpm = clampTempo(value, this.bpm());
     if (bpm === this.bpm()) return;
     this.bpm.set(bpm);
     this.player.setTempo(bpm);
+    this.keepSettings();
+  }
+
+  private setBeatsPerBar(beats: number): void {
+    if (beats === this.beatsPerBar()) return;
+    this.beatsPerBar.set(beats);
+    this.player.setBeatsPerBar(beats);
+    this.keepSettings();
+  }
+
+  private keepSettings(): void {
+    if (!this.restored) return;
+    const settings: MetronomeSettings = { bpm: this.bpm(), beatsPerBar: this.beatsPerBar() };
+    this.settings.save(settings).catch(() => undefined);
   }
 
   private stop(): void {

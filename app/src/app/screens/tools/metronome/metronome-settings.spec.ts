@@ -1,0 +1,15 @@
+import { readSettings } from './metronome-settings';
+
+describe('the metronome settings kept on the device', () => {
+  it.each([
+    ['both kept', '{"bpm":96,"beatsPerBar":7}', { bpm: 96, beatsPerBar: 7 }],
+    ['the ends of the ranges', '{"bpm":250,"beatsPerBar":1}', { bpm: 250, beatsPerBar: 1 }],
+    ['nothing kept yet', null, {}],
+    ['not JSON', '{bpm', {}],
+    ['not an object', '42', {}],
+    ['out of range', '{"bpm":251,"beatsPerBar":13}', {}],
+    ['below the range', '{"bpm":9,"beatsPerBar":0}', {}],
+    ['not whole', '{"bpm":96.5,"beatsPerBar":"4"}', {}],
+    ['one good, one bad', '{"bpm":"fast","beatsPerBar":3}', { beatsPerBar: 3 }],
+  ])('%s', (_case, stored, expected) => expect(readSettings(stored)).toEqual(expected));
+});
