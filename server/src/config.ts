@@ -18,6 +18,8 @@ export interface Config {
   loginMaxFailsAccount: number;
   loginMaxFailsAddress: number;
   loginWindowSeconds: number;
+  /** API answers at least this long are compressed when the client accepts it. */
+  compressMinBytes: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'belvarno';
@@ -44,6 +46,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 5, 1, 1_000_000),
     loginMaxFailsAddress: integer(env, 'LOGIN_MAX_FAILS_ADDRESS', 20, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
+    compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
   };
 }
 

@@ -22,6 +22,7 @@ describe('settings', () => {
       loginMaxFailsAccount: 5,
       loginMaxFailsAddress: 20,
       loginWindowSeconds: 900,
+      compressMinBytes: 1024,
     });
   });
 
@@ -50,6 +51,7 @@ describe('settings', () => {
       'LOGIN_MAX_FAILS_ACCOUNT',
       'LOGIN_MAX_FAILS_ADDRESS',
       'LOGIN_WINDOW_SECONDS',
+      'COMPRESS_MIN_BYTES',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
   });
@@ -68,6 +70,7 @@ describe('settings', () => {
     ['LOGIN_MAX_FAILS_ACCOUNT', 'loginMaxFailsAccount', 1, 1_000_000],
     ['LOGIN_MAX_FAILS_ADDRESS', 'loginMaxFailsAddress', 1, 1_000_000],
     ['LOGIN_WINDOW_SECONDS', 'loginWindowSeconds', 1, 2_592_000],
+    ['COMPRESS_MIN_BYTES', 'compressMinBytes', 0, 16_777_216],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);
