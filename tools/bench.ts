@@ -18,7 +18,10 @@ const DIST = 'app/dist/app';
 const FIRST_SCREEN = 'src/app/screens/public/home/home.page.ts';
 
 interface BuildStats {
-  outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+  outputs: Record<
+    string,
+    { entryPoint?: string; inputs?: Record<string, unknown>; imports: { path: string; kind: string }[] }
+  >;
 }
 
 /**
@@ -30,7 +33,10 @@ function firstScreenScripts(): { files: number; raw: number; gzip: number } {
   const stats = JSON.parse(readFileSync(join(DIST, 'stats.json'), 'utf8')) as BuildStats;
   const html = readFileSync(join(DIST, 'browser/index.html'), 'utf8');
   const fromPage = html.match(/[\w-]+\.js/g) ?? [];
-  const home = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === FIRST_SCREEN);
+  // the chunk that holds the home screen: its own, or the main one when it comes with the app
+  const home = Object.entries(stats.outputs).find(
+    ([, output]) => output.entryPoint === FIRST_SCREEN || FIRST_SCREEN in (output.inputs ?? {}),
+  );
   if (!home) throw new Error('No chunk for the home screen in the build stats');
   const byFile = new Map(Object.entries(stats.outputs).map(([path, output]) => [path.split('/').pop(), output]));
   const needed = new Set<string>();

@@ -18,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), brotliCompressSync(CHUNK));
   writeFileSync(join(appDir, 'chunk-AB12CD34.js.gz'), gzipSync(CHUNK));
   writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(APP_INDEX_HTML));
+  writeFileSync(join(appDir, 'chunk-Cj0-M_zk.js'), CHUNK);
   writeFileSync(join(appDir, 'media/lato-EF56GH78.woff2'), 'font');
   writeFileSync(join(appDir, 'assets/images/logo.png'), 'png');
   writeFileSync(join(appDir, 'assets/images/badge-AB12CD34.png'), 'png');
@@ -44,6 +45,7 @@ describe('the built app', () => {
 
   it.each([
     ['a hashed script', '/chunk-AB12CD34.js', IMMUTABLE],
+    ['a script whose hash has both cases, a dash and an underscore', '/chunk-Cj0-M_zk.js', IMMUTABLE],
     ['a hashed file in media/', '/media/lato-EF56GH78.woff2', IMMUTABLE],
     ['the page', '/', 'no-cache'],
     ['the page by name', '/index.html', 'no-cache'],

@@ -37,8 +37,8 @@ export interface ScreenLoad extends WireSnapshot {
   ms: number;
 }
 
-/** Angular's output names carry a content hash: main-ABCD1234.js, chunk-….js, styles-….css. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/** The build's output names carry a content hash: main-ABCD1234.js, chunk-CJO1MAzk.js, styles-….css. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 export function hashedFiles(urls: readonly string[]): string[] {
   return urls.filter((url) => HASHED.test(new URL(url).pathname));

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { relative, sep } from 'node:path';
 
 /** Angular names its output after the content (main-ABCD1234.js, media/font-….woff2); assets/ keeps its names. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // may be kept, but asked again with its validators (ETag, Last-Modified) before each use
 const REVALIDATE = 'no-cache';
