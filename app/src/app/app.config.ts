@@ -1,6 +1,5 @@
 import { inject, provideAppInitializer, type ApplicationConfig } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
@@ -8,10 +7,11 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { isNativeApp } from './device/platform';
 import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
+import { PreloadWhenIdle } from './shell/idle-preloading';
+import { provideIonic } from './shell/ionic-providers';
 import { SessionStart } from './shell/session-start';
 import { reportNavigationError } from './shell/navigation-errors';
 
@@ -32,13 +32,11 @@ export const appConfig: ApplicationConfig = {
       provide: SERVER_SETTINGS,
       useFactory: () => serverSettingsFor(isNativeApp() ? SCHOOL_ADDRESSES.phoneServer : window.location.origin),
     },
-    provideIonicAngular(IONIC_OPTIONS),
+    provideIonic(IONIC_OPTIONS),
     provideRouter(
       routes,
       withComponentInputBinding(),
-      // Once the first screen is up, the other screens load in the background, so that they
-      // still open when the connection drops later.
-      withPreloading(PreloadAllModules),
+      withPreloading(PreloadWhenIdle),
       withNavigationErrorHandler(reportNavigationError),
     ),
     // The stored session is taken up before the first screen, so a reload lands in the same area.

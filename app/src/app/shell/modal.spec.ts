@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_OPTIONS } from '../app.config';
+import { provideIonic } from './ionic-providers';
 import { ModalHeaderComponent } from './modal-header.component';
 import { ScreenStack } from './screen-stack';
 
@@ -30,10 +30,11 @@ class ProbeModal {
 
 describe('modal screens', () => {
   beforeEach(() => {
-    // The app's own Ionic settings (jsdom never ends an animation): without the signal-input API
-    // a modal's input() would be overwritten by a plain value.
+    // The app's own Ionic setup and settings (jsdom never ends an animation): without the
+    // signal-input API a modal's input() would be overwritten by a plain value, and no modal
+    // controller is provided up front.
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ ...IONIC_OPTIONS, animated: false }), provideRouter([])],
+      providers: [provideIonic({ ...IONIC_OPTIONS, animated: false }), provideRouter([])],
     });
   });
 

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext, type Type } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /**
@@ -17,6 +18,7 @@ export class ScreenStack {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private incoming: { url: string; record: unknown } | null = null;
+  private modals?: ModalController;
 
   constructor() {
     // The record belongs to one navigation: once it has ended, however, nobody else may take it.
@@ -54,16 +56,19 @@ export class ScreenStack {
    * with what the modal hands back when it closes (`dismiss` / `close`).
    */
   async openModal<T>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<T | undefined> {
-    // The modal machinery loads with the first modal, not with the first screen.
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).create({ component, componentProps: inputs });
+    const modal = await (await this.modalController()).create({ component, componentProps: inputs });
     await modal.present();
     return (await modal.onDidDismiss<T>()).data;
   }
 
   /** Closes the modal screen on top, handing `data` back to the screen that opened it. */
   async closeModal(data?: unknown): Promise<void> {
+    await (await this.modalController()).dismiss(data);
+  }
+
+  /** The modal machinery loads with the first modal, not with the first screen (see provideIonic). */
+  private async modalController(): Promise<ModalController> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    await this.injector.get(ModalController).dismiss(data);
+    return (this.modals ??= runInInjectionContext(this.injector, () => new ModalController()));
   }
 }
