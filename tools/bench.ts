@@ -69,7 +69,7 @@ async function main(): Promise<void> {
       `First screen JavaScript: ${firstScreen.files} files, ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip`,
     );
     await benchScreenLoads(browser, server.url);
-    await benchListThroughput(server.url, Number(process.env['BENCH_LIST_SECONDS'] ?? 5));
+    await benchListThroughput(server.url, Number(process.env['BENCH_LIST_SECONDS'] ?? 3));
     await benchMetronome(browser, server.url);
   } finally {
     await browser.close();

@@ -9,6 +9,10 @@ import { recordAnswer, type RecordedAnswer } from './recorded-answer';
 
 const LISTS = ['/api/school', '/api/notices', '/api/events', '/api/teachers', '/api/partners'];
 const CONNECTIONS = 200;
+// Ours and the bare route take turns, so that a burst of other work on the machine does not
+// land on one side only; each side's median is reported.
+const ROUNDS = 3;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 // as a phone's browser asks
 const REQUEST_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
 
@@ -48,13 +52,26 @@ export async function benchListThroughput(serverUrl: string, seconds: number): P
   const dir = mkdtempSync(join(tmpdir(), 'belvarno-bench-'));
   const bare = await startBareRoute(answers, dir);
   try {
-    console.log(`Public lists at ${CONNECTIONS} connections (${seconds} s each, beside a bare Fastify route):`);
+    console.log(
+      `Public lists at ${CONNECTIONS} connections (median of ${ROUNDS} turns of ${seconds} s, beside a bare Fastify route):`,
+    );
     for (const path of LISTS) {
       // a short warm-up of each, so that neither side is measured while it compiles
       await load(`${serverUrl}${path}`, 1);
       await load(`${bare.url}${path}`, 1);
-      const ours = await load(`${serverUrl}${path}`, seconds);
-      const ceiling = await load(`${bare.url}${path}`, seconds);
+      const turns: { ours: Load; bare: Load }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        turns.push({
+          ours: await load(`${serverUrl}${path}`, seconds),
+          bare: await load(`${bare.url}${path}`, seconds),
+        });
+      }
+      const middle = (side: 'ours' | 'bare') => ({
+        perSecond: median(turns.map((turn) => turn[side].perSecond)),
+        p99: median(turns.map((turn) => turn[side].p99)),
+      });
+      const ours = middle('ours');
+      const ceiling = middle('bare');
       const size = Buffer.from(answers[path]?.body ?? '', 'base64').length;
       const encoding = answers[path]?.headers['content-encoding'] ?? 'identity';
       console.log(

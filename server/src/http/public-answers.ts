@@ -54,7 +54,11 @@ const COMPRESS: Record<Compressed, (body: Buffer) => Buffer> = {
  * ETag and their compressed forms, so that a request costs neither a query nor a serialization.
  */
 export function publicAnswers({ changes, publicUrl, compressMinBytes }: PublicAnswerDeps) {
-  return function keptAnswer<T>({ tables, build, absent }: PublicAnswer<T>): RouteHandlerMethod {
+  /** The route's handler, and its options: the answer compresses itself, so the plugin stays out of its way. */
+  return function keptAnswer<T>({ tables, build, absent }: PublicAnswer<T>): {
+    handler: RouteHandlerMethod;
+    compress: false;
+  } {
     const byOrigin = new Map<string, Kept>();
     changes.onChange(tables, () => byOrigin.clear());
 
@@ -68,7 +72,7 @@ export function publicAnswers({ changes, publicUrl, compressMinBytes }: PublicAn
       return kept;
     };
 
-    return async (request, reply) => {
+    const handler: RouteHandlerMethod = async (request, reply) => {
       const origin = filesOrigin(request, publicUrl);
       const kept = byOrigin.get(origin) ?? keep(origin, reply);
       if (kept === undefined) {
@@ -82,6 +86,7 @@ export function publicAnswers({ changes, publicUrl, compressMinBytes }: PublicAn
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(bodyIn(kept, encoding));
     };
+    return { handler, compress: false };
   };
 }
 

@@ -60,9 +60,8 @@ export function eventRoutes(app: FastifyInstance, { db, picturesOf, keptAnswer }
       ),
     );
   };
-  app.get(
-    '/api/events',
-    { schema: contentListSchema('Events, soonest first', eventSchema) },
-    keptAnswer({ tables: ['events', 'pictures'], build }),
-  );
+  app.get('/api/events', {
+    schema: contentListSchema('Events, soonest first', eventSchema),
+    ...keptAnswer({ tables: ['events', 'pictures'], build }),
+  });
 }

@@ -27,11 +27,10 @@ export function noticeRoutes(app: FastifyInstance, { db, keptAnswer }: ContentDe
           { data_str: italianDate(row.publishedOn) },
         ),
       );
-  app.get(
-    '/api/notices',
-    { schema: contentListSchema('Notices, newest first', noticeSchema) },
-    keptAnswer({ tables: ['notices'], build }),
-  );
+  app.get('/api/notices', {
+    schema: contentListSchema('Notices, newest first', noticeSchema),
+    ...keptAnswer({ tables: ['notices'], build }),
+  });
 }
 
 /** '2027-01-12' -> '12/01/2027' */

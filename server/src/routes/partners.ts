@@ -39,9 +39,8 @@ export function partnerRoutes(app: FastifyInstance, { db, picturesOf, keptAnswer
       }),
     );
   };
-  app.get(
-    '/api/partners',
-    { schema: contentListSchema('Partners, by name', partnerSchema) },
-    keptAnswer({ tables: ['partners', 'pictures'], build }),
-  );
+  app.get('/api/partners', {
+    schema: contentListSchema('Partners, by name', partnerSchema),
+    ...keptAnswer({ tables: ['partners', 'pictures'], build }),
+  });
 }

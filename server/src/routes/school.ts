@@ -41,13 +41,12 @@ export function schoolRoutes(app: FastifyInstance, { db, keptAnswer }: ContentDe
     const { lat, lng, ...rest } = row;
     return { ...rest, geo: { lat, lng } };
   };
-  app.get(
-    '/api/school',
-    { schema: schoolSchema },
-    keptAnswer({
+  app.get('/api/school', {
+    schema: schoolSchema,
+    ...keptAnswer({
       tables: ['school'],
       build,
       absent: (reply) => reply.code(404).send(errorBody(404, 'La scheda della scuola non è ancora stata inserita')),
     }),
-  );
+  });
 }

@@ -33,9 +33,8 @@ export function teacherProfileRoutes(app: FastifyInstance, { db, picturesOf, kep
       }),
     );
   };
-  app.get(
-    '/api/teachers',
-    { schema: contentListSchema('Teacher profiles, by name', teacherProfileSchema) },
-    keptAnswer({ tables: ['teacher_profiles', 'pictures'], build }),
-  );
+  app.get('/api/teachers', {
+    schema: contentListSchema('Teacher profiles, by name', teacherProfileSchema),
+    ...keptAnswer({ tables: ['teacher_profiles', 'pictures'], build }),
+  });
 }
