@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, loginField, toast, topPage } from './support/app';
+import { scriptHolding } from './support/build-stats';
 
 test.describe('the first screen', () => {
   test("fetches no other screen's code while its pictures are still coming", async ({ page }) => {
+    const eventList = scriptHolding('src/app/screens/public/events/event-list.page.ts');
     // the background picture is held back, so the first screen is never quite up
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
@@ -12,17 +14,18 @@ test.describe('the first screen', () => {
     });
     const scripts: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
     });
     await page.goto('/home', { waitUntil: 'commit' });
     await expect(page.locator('page-home img')).toBeVisible();
-    const beforeTap = [...scripts];
+    // time enough for any background loading to start: the browser has been idle twice
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))));
+    expect(scripts).not.toContain(eventList);
 
     await page.locator('page-home ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Eventi' }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText('Eventi');
-    // the events screen's code came when it was asked for, not before
-    expect(scripts.filter((url) => !beforeTap.includes(url)).length).toBeGreaterThan(0);
+    expect(scripts).toContain(eventList);
     release();
   });
 
