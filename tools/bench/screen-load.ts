@@ -16,7 +16,7 @@ export interface Screen {
 export const HOME: Screen = {
   name: 'first screen',
   path: '/home',
-  // the logo decoded, the background picture fetched, the menu button drawn
+  // the logo loaded, the background picture fetched, the menu button drawn
   readyAt: () => {
     const logo = document.querySelector<HTMLImageElement>('page-home img');
     const menu = document.querySelector('page-home ion-menu-button');
