@@ -1,5 +1,6 @@
-// Front-end benchmark of the production build: the JavaScript the first screen downloads
-// (raw and gzip) and the time to the first screen in headless Chromium at 4x CPU throttling.
+// Benchmark of the production build through the real server: the JavaScript the first screen
+// downloads (raw and gzip), the first and the notices screen on loopback and on a slow phone
+// network, the public lists' throughput, and the metronome's timing.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -7,19 +8,21 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { SchoolServer } from '../e2e/support/school-server';
+import { benchListThroughput } from './bench/list-throughput';
 import { benchMetronome } from './bench/metronome';
 import { benchSignInLoad } from './bench/sign-in-load';
+import { benchScreenLoads } from './bench/screen-loads';
 
-const RUNS = 5;
-const THROTTLE = 4;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const DIST = 'app/dist/app';
 const FIRST_SCREEN = 'src/app/screens/public/home/home.page.ts';
 
 interface BuildStats {
-  outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
+  outputs: Record<
+    string,
+    { entryPoint?: string; inputs?: Record<string, unknown>; imports: { path: string; kind: string }[] }
+  >;
 }
 
 /**
@@ -31,7 +34,10 @@ function firstScreenScripts(): { files: number; raw: number; gzip: number } {
   const stats = JSON.parse(readFileSync(join(DIST, 'stats.json'), 'utf8')) as BuildStats;
   const html = readFileSync(join(DIST, 'browser/index.html'), 'utf8');
   const fromPage = html.match(/[\w-]+\.js/g) ?? [];
-  const home = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === FIRST_SCREEN);
+  // the chunk that holds the home screen: its own, or the main one when it comes with the app
+  const home = Object.entries(stats.outputs).find(
+    ([, output]) => output.entryPoint === FIRST_SCREEN || FIRST_SCREEN in (output.inputs ?? {}),
+  );
   if (!home) throw new Error('No chunk for the home screen in the build stats');
   const byFile = new Map(Object.entries(stats.outputs).map(([path, output]) => [path.split('/').pop(), output]));
   const needed = new Set<string>();
@@ -54,38 +60,17 @@ function firstScreenScripts(): { files: number; raw: number; gzip: number } {
 }
 
 async function main(): Promise<void> {
-  execSync('npm run build -- --stats-json', { cwd: 'app', stdio: 'ignore' });
+  execSync('npm run build', { cwd: 'app', stdio: 'ignore' });
   const server = new SchoolServer(Number(process.env['BENCH_PORT'] ?? 8190));
   await server.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const firstScreen = firstScreenScripts();
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 839 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const timed = await context.newPage();
-      const cdp = await context.newCDPSession(timed);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      const start = Date.now();
-      await timed.goto(`${server.url}/home`);
-      await timed.locator('page-home img').waitFor({ state: 'visible' });
-      await timed.waitForFunction(() =>
-        document.querySelector('page-home ion-menu-button')?.classList.contains('hydrated'),
-      );
-      times.push(Date.now() - start);
-      await context.close();
-    }
-
     console.log(
       `First screen JavaScript: ${firstScreen.files} files, ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip`,
     );
-    console.log(
-      `Time to first screen (${THROTTLE}x CPU throttling, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`,
-    );
+    await benchScreenLoads(browser, server.url);
+    await benchListThroughput(server.url, Number(process.env['BENCH_LIST_SECONDS'] ?? 3));
     await benchMetronome(browser, server.url);
   } finally {
     await browser.close();

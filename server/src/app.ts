@@ -11,14 +11,17 @@ import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import { shortenLockWaits, type Db } from './db/open.js';
+import { tableChanges } from './db/table-changes.js';
 import { privateFolders } from './files/private-folders.js';
 import { fileRoutes } from './files/routes.js';
 import { serveAppDir } from './files/static.js';
-import { cachePublicAnswers, noStore } from './http/cache-control.js';
+import { noStore } from './http/cache-control.js';
+import { compressApiAnswers } from './http/compression.js';
 import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { handleNotFound } from './http/not-found.js';
+import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
 import { createPeopleRecords } from './people/records.js';
 import type { ContentDeps } from './routes/content-item.js';
@@ -61,6 +64,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.setErrorHandler(handleError);
   addSecurityHeaders(app, appContentSecurityPolicy(config.publicUrl));
   await allowOrigins(app, config.corsOrigins);
+  await compressApiAnswers(app, config.compressMinBytes);
   installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
@@ -98,9 +102,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
   });
 
-  const content: ContentDeps = { db, picturesOf: pictureLoader(db), publicUrl: config.publicUrl };
+  const keptAnswer = publicAnswers({
+    changes: tableChanges(db),
+    publicUrl: config.publicUrl,
+    compressMinBytes: config.compressMinBytes,
+  });
+  const content: ContentDeps = { db, picturesOf: pictureLoader(db), keptAnswer };
   await app.register(async (scope) => {
-    cachePublicAnswers(scope);
     schoolRoutes(scope, content);
     noticeRoutes(scope, content);
     eventRoutes(scope, content);

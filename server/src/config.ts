@@ -25,6 +25,8 @@ export interface Config {
   loginDelaySeconds: number;
   loginMaxFailsAccount: number;
   loginWindowSeconds: number;
+  /** API answers at least this long are compressed when the client accepts it. */
+  compressMinBytes: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'belvarno';
@@ -57,6 +59,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     loginDelaySeconds: integer(env, 'LOGIN_DELAY_SECONDS', 2, 1, 24 * 3600),
     loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 30, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
+    compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
   };
 }
 

@@ -28,6 +28,7 @@ describe('settings', () => {
       loginDelaySeconds: 2,
       loginMaxFailsAccount: 30,
       loginWindowSeconds: 900,
+      compressMinBytes: 1024,
     });
   });
 
@@ -61,6 +62,7 @@ describe('settings', () => {
       'TRUST_PROXY',
       'CORS_ORIGINS',
       'LOGIN_WINDOW_SECONDS',
+      'COMPRESS_MIN_BYTES',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
   });
@@ -82,6 +84,7 @@ describe('settings', () => {
     ['HASH_CONCURRENCY', 'hashConcurrency', 1, 256],
     ['HASH_QUEUE_MAX', 'hashQueueMax', 0, 100_000],
     ['LOGIN_WINDOW_SECONDS', 'loginWindowSeconds', 1, 2_592_000],
+    ['COMPRESS_MIN_BYTES', 'compressMinBytes', 0, 16_777_216],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);

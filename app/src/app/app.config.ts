@@ -1,6 +1,5 @@
 import { inject, provideAppInitializer, type ApplicationConfig } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
@@ -11,8 +10,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { isNativeApp } from './device/platform';
 import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
-import { SessionStart } from './shell/session-start';
+import { PreloadWhenIdle } from './shell/idle-preloading';
 import { provideIonic } from './shell/ionic-providers';
+import { SessionStart } from './shell/session-start';
 import { reportNavigationError } from './shell/navigation-errors';
 
 export const IONIC_OPTIONS = {
@@ -36,9 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withComponentInputBinding(),
-      // Once the first screen is up, the other screens load in the background, so that they
-      // still open when the connection drops later.
-      withPreloading(PreloadAllModules),
+      withPreloading(PreloadWhenIdle),
       withNavigationErrorHandler(reportNavigationError),
     ),
     // The stored session is taken up before the first screen, so a reload lands in the same area.

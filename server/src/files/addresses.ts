@@ -10,7 +10,15 @@ const HOST =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 export function fileAddressFor(request: FastifyRequest, publicUrl: string | undefined): FileAddress {
-  const origin = publicUrl ?? `${request.protocol}://${ownHost(request)}`;
+  return fileAddressOn(filesOrigin(request, publicUrl));
+}
+
+/** Where the files are reached from: PUBLIC_URL, else the address the request came to. */
+export function filesOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${request.protocol}://${ownHost(request)}`;
+}
+
+export function fileAddressOn(origin: string): FileAddress {
   return (relativePath) => `${origin}${FILES_PREFIX}${relativePath.split('/').map(encodeURIComponent).join('/')}`;
 }
 

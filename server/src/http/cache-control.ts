@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 /** Public content changes a few times a day; a minute of staleness is fine and saves the phone a download. */
 const PUBLIC_MAX_AGE_SECONDS = 60;
@@ -16,17 +15,6 @@ export const noStore: onRequestAsyncHookHandler = async (_request, reply) => {
 export function revalidate(request: FastifyRequest, reply: FastifyReply, etag: string): boolean {
   reply.header('cache-control', `public, max-age=${PUBLIC_MAX_AGE_SECONDS}`).header('etag', etag);
   return etagListed(request.headers['if-none-match'], etag);
-}
-
-/** Gives every 200 of the scope's JSON routes an ETag of its body and a 304 on a matching If-None-Match. */
-export function cachePublicAnswers(scope: FastifyInstance): void {
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const etag = `"${createHash('sha256').update(payload).digest('base64url')}"`;
-    if (!revalidate(request, reply, etag)) return payload;
-    reply.code(304);
-    return '';
-  });
 }
 
 // If-None-Match compares weakly: W/"x" and "x" are the same validator.

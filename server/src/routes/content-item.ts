@@ -1,11 +1,13 @@
 import type { Db } from '../db/open.js';
+import type { publicAnswers } from '../http/public-answers.js';
 import { errorResponses, type JsonSchema } from '../http/schemas.js';
 import type { PicturesOf } from './pictures.js';
 
 export interface ContentDeps {
   db: Db;
   picturesOf: PicturesOf;
-  publicUrl: string | undefined;
+  /** Serves an answer built from the named tables, kept until one of them is written. */
+  keptAnswer: ReturnType<typeof publicAnswers>;
 }
 
 /** The app's content item: values wrapped as `{ value }`, display dates as plain strings. */

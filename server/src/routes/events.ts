@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fileAddressFor } from '../files/addresses.js';
+import type { FileAddress } from '../files/addresses.js';
 import { pictureSchema, placeSchema } from '../http/schemas.js';
 import { contentItem, contentItemSchema, contentListSchema, type ContentDeps } from './content-item.js';
 
@@ -33,14 +33,14 @@ const eventSchema = contentItemSchema(
   ['data_str', 'data_str2'],
 );
 
-export function eventRoutes(app: FastifyInstance, { db, picturesOf, publicUrl }: ContentDeps): void {
+export function eventRoutes(app: FastifyInstance, { db, picturesOf, keptAnswer }: ContentDeps): void {
   const select = db.prepare<[], EventRow>(
     `SELECT id, nome, indirizzo, data_str, data_str2, orario, lat, lng, telefono, descrizione,
             starts_at AS startsAt, ends_at AS endsAt
      FROM events ORDER BY unixepoch(starts_at), id`,
   );
-  app.get('/api/events', { schema: contentListSchema('Events, soonest first', eventSchema) }, async (request) => {
-    const pictures = picturesOf('event', fileAddressFor(request, publicUrl));
+  const build = (address: FileAddress) => {
+    const pictures = picturesOf('event', address);
     return select.all().map((row) =>
       contentItem(
         row.id,
@@ -59,5 +59,9 @@ export function eventRoutes(app: FastifyInstance, { db, picturesOf, publicUrl }:
         { data_str: row.data_str, data_str2: row.data_str2 },
       ),
     );
+  };
+  app.get('/api/events', {
+    schema: contentListSchema('Events, soonest first', eventSchema),
+    ...keptAnswer({ tables: ['events', 'pictures'], build }),
   });
 }

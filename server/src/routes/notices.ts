@@ -12,11 +12,11 @@ const noticeSchema = contentItemSchema({ titolo: { type: 'string' }, testo: { ty
   'data_str',
 ]);
 
-export function noticeRoutes(app: FastifyInstance, { db }: ContentDeps): void {
+export function noticeRoutes(app: FastifyInstance, { db, keptAnswer }: ContentDeps): void {
   const select = db.prepare<[], NoticeRow>(
     'SELECT id, titolo, testo, published_on AS publishedOn FROM notices ORDER BY published_on DESC, id DESC',
   );
-  app.get('/api/notices', { schema: contentListSchema('Notices, newest first', noticeSchema) }, async () =>
+  const build = () =>
     select
       .all()
       .map((row) =>
@@ -26,8 +26,11 @@ export function noticeRoutes(app: FastifyInstance, { db }: ContentDeps): void {
           { titolo: row.titolo, testo: row.testo },
           { data_str: italianDate(row.publishedOn) },
         ),
-      ),
-  );
+      );
+  app.get('/api/notices', {
+    schema: contentListSchema('Notices, newest first', noticeSchema),
+    ...keptAnswer({ tables: ['notices'], build }),
+  });
 }
 
 /** '2027-01-12' -> '12/01/2027' */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fileAddressFor } from '../files/addresses.js';
+import type { FileAddress } from '../files/addresses.js';
 import { pictureSchema, placeSchema } from '../http/schemas.js';
 import { contentItem, contentItemSchema, contentListSchema, type ContentDeps } from './content-item.js';
 
@@ -22,12 +22,12 @@ const partnerSchema = contentItemSchema({
   descrizione: { type: 'string', description: 'HTML' },
 });
 
-export function partnerRoutes(app: FastifyInstance, { db, picturesOf, publicUrl }: ContentDeps): void {
+export function partnerRoutes(app: FastifyInstance, { db, picturesOf, keptAnswer }: ContentDeps): void {
   const select = db.prepare<[], PartnerRow>(
     'SELECT id, nome, indirizzo, lat, lng, telefono, descrizione FROM partners ORDER BY nome COLLATE NOCASE, id',
   );
-  app.get('/api/partners', { schema: contentListSchema('Partners, by name', partnerSchema) }, async (request) => {
-    const pictures = picturesOf('partner', fileAddressFor(request, publicUrl));
+  const build = (address: FileAddress) => {
+    const pictures = picturesOf('partner', address);
     return select.all().map((row) =>
       contentItem(row.id, row.nome, {
         nome: row.nome,
@@ -38,5 +38,9 @@ export function partnerRoutes(app: FastifyInstance, { db, picturesOf, publicUrl 
         descrizione: row.descrizione,
       }),
     );
+  };
+  app.get('/api/partners', {
+    schema: contentListSchema('Partners, by name', partnerSchema),
+    ...keptAnswer({ tables: ['partners', 'pictures'], build }),
   });
 }

@@ -33,12 +33,20 @@ const schoolSchema = {
   },
 } as const;
 
-export function schoolRoutes(app: FastifyInstance, { db }: ContentDeps): void {
+export function schoolRoutes(app: FastifyInstance, { db, keptAnswer }: ContentDeps): void {
   const select = db.prepare<[], SchoolRow>('SELECT descrizione, indirizzo, lat, lng, telefono, email FROM school');
-  app.get('/api/school', { schema: schoolSchema }, async (_request, reply) => {
+  const build = () => {
     const row = select.get();
-    if (!row) return reply.code(404).send(errorBody(404, 'La scheda della scuola non è ancora stata inserita'));
+    if (!row) return undefined;
     const { lat, lng, ...rest } = row;
     return { ...rest, geo: { lat, lng } };
+  };
+  app.get('/api/school', {
+    schema: schoolSchema,
+    ...keptAnswer({
+      tables: ['school'],
+      build,
+      absent: (reply) => reply.code(404).send(errorBody(404, 'La scheda della scuola non è ancora stata inserita')),
+    }),
   });
 }

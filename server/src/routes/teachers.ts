@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fileAddressFor } from '../files/addresses.js';
+import type { FileAddress } from '../files/addresses.js';
 import { pictureSchema } from '../http/schemas.js';
 import { contentItem, contentItemSchema, contentListSchema, type ContentDeps } from './content-item.js';
 
@@ -18,23 +18,23 @@ const teacherProfileSchema = contentItemSchema({
 });
 
 /** The teachers' public pages (not their accounts). */
-export function teacherProfileRoutes(app: FastifyInstance, { db, picturesOf, publicUrl }: ContentDeps): void {
+export function teacherProfileRoutes(app: FastifyInstance, { db, picturesOf, keptAnswer }: ContentDeps): void {
   const select = db.prepare<[], TeacherProfileRow>(
     'SELECT id, nome, corso, descrizione FROM teacher_profiles ORDER BY nome COLLATE NOCASE, id',
   );
-  app.get(
-    '/api/teachers',
-    { schema: contentListSchema('Teacher profiles, by name', teacherProfileSchema) },
-    async (request) => {
-      const pictures = picturesOf('teacher_profile', fileAddressFor(request, publicUrl));
-      return select.all().map((row) =>
-        contentItem(row.id, row.nome, {
-          nome: row.nome,
-          corso: row.corso,
-          foto: pictures.get(row.id) ?? [],
-          descrizione: row.descrizione,
-        }),
-      );
-    },
-  );
+  const build = (address: FileAddress) => {
+    const pictures = picturesOf('teacher_profile', address);
+    return select.all().map((row) =>
+      contentItem(row.id, row.nome, {
+        nome: row.nome,
+        corso: row.corso,
+        foto: pictures.get(row.id) ?? [],
+        descrizione: row.descrizione,
+      }),
+    );
+  };
+  app.get('/api/teachers', {
+    schema: contentListSchema('Teacher profiles, by name', teacherProfileSchema),
+    ...keptAnswer({ tables: ['teacher_profiles', 'pictures'], build }),
+  });
 }

@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
 import { isNativeApp } from './platform';
+import { BROWSER_PREFIX } from './preferences-store';
 
 /**
  * Small key-value store for what must survive a restart. On a phone it is the Keychain /
- * Keystore-backed secure storage; in a browser, Capacitor Preferences (localStorage).
+ * Keystore-backed secure storage; in a browser, localStorage, read directly: the plugin's code
+ * would take three round trips on the way to the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStore {
@@ -12,8 +14,7 @@ export class SecureStore {
       const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       return SecureStorage.getItem(key);
     }
-    const { Preferences } = await import('@capacitor/preferences');
-    return (await Preferences.get({ key })).value;
+    return localStorage.getItem(BROWSER_PREFIX + key);
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -21,8 +22,7 @@ export class SecureStore {
       const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       return SecureStorage.setItem(key, value);
     }
-    const { Preferences } = await import('@capacitor/preferences');
-    return Preferences.set({ key, value });
+    localStorage.setItem(BROWSER_PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
@@ -30,7 +30,6 @@ export class SecureStore {
       const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       return SecureStorage.removeItem(key);
     }
-    const { Preferences } = await import('@capacitor/preferences');
-    return Preferences.remove({ key });
+    localStorage.removeItem(BROWSER_PREFIX + key);
   }
 }

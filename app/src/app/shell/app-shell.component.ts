@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,6 +6,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstScreenIdle } from './first-screen-idle';
 import { Notifier } from './notifier';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -17,8 +18,11 @@ import { SideMenuComponent } from './side-menu.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShellComponent {
+  protected readonly firstScreen = inject(FirstScreenIdle);
+  protected readonly menuOpening = signal(false);
+
   constructor() {
     const notifier = inject(Notifier);
-    afterNextRender(() => notifier.warmUp());
+    void this.firstScreen.whenIdle().then(() => notifier.warmUp());
   }
 }

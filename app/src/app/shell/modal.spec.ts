@@ -30,8 +30,9 @@ class ProbeModal {
 
 describe('modal screens', () => {
   beforeEach(() => {
-    // The app's own Ionic settings (jsdom never ends an animation): without the signal-input API
-    // a modal's input() would be overwritten by a plain value.
+    // The app's own Ionic setup and settings (jsdom never ends an animation): without the
+    // signal-input API a modal's input() would be overwritten by a plain value, and no modal
+    // controller is provided up front.
     TestBed.configureTestingModule({
       providers: [provideIonic({ ...IONIC_OPTIONS, animated: false }), provideRouter([])],
     });

@@ -10,8 +10,8 @@ export class Notifier {
   private asked = 0;
 
   /**
-   * The toast component is not part of the first download; it is fetched once the first screen
-   * is up, so that a message can still be shown after the connection drops.
+   * The toast component is not part of the first download; the shell has it fetched once the first
+   * screen is up, so that a message can still be shown after the connection drops.
    */
   warmUp(): void {
     void loadToasts().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstScreenIdle } from './first-screen-idle';
 
 /**
  * The header bar of a menu screen or a pushed screen.
@@ -22,8 +23,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header [class.ion-no-border]="transparent()" [class.transparent]="transparent()">
       <ion-toolbar [color]="transparent() ? undefined : 'primary'">
         <ion-buttons slot="start">
-          <!-- The first screen is a root and needs no back arrow: its code follows right after. -->
-          @defer (on immediate) {
+          <!-- A menu screen needs the back arrow only once it has been pushed, after the first screen:
+               its code waits for that screen to be up. -->
+          @defer (when back() !== undefined || firstScreen.up()) {
             <ion-back-button text="" [defaultHref]="back()" aria-label="Indietro" />
           }
           @if (back() === undefined) {
@@ -62,6 +64,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeaderComponent {
+  protected readonly firstScreen = inject(FirstScreenIdle);
   /** None on the home screen only. */
   readonly title = input<string>();
   readonly back = input<string>();

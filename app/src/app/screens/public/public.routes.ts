@@ -1,8 +1,10 @@
 import type { Routes } from '@angular/router';
+import { HomePage } from './home/home.page';
 
-// Every screen loads with its own chunk, so the first screen stays small.
+// Every screen loads with its own chunk, so the first screen stays small; the first screen itself
+// comes with the app's main code, which saves the round trips of fetching it and what it imports.
 export const publicRoutes: Routes = [
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'home', component: HomePage },
   { path: 'info', loadComponent: () => import('./info/info.page').then((m) => m.InfoPage) },
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
   { path: 'avvisi', loadComponent: () => import('./notices/notice-list.page').then((m) => m.NoticeListPage) },

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PreferencesStore } from '../../../device/preferences-store';
 import { MAX_BEATS_PER_BAR, MIN_BEATS_PER_BAR, MAX_BPM, MIN_BPM } from './tempo';
 
 const KEY = 'belvarno.metronome';
@@ -11,16 +12,15 @@ export interface MetronomeSettings {
 /** The tempo and the bar length, kept on the device between visits to the metronome. */
 @Injectable({ providedIn: 'root' })
 export class MetronomeSettingsStore {
+  private readonly store = inject(PreferencesStore);
+
   /** What was kept, or nothing when nothing usable was. */
   async load(): Promise<Partial<MetronomeSettings>> {
-    const { Preferences } = await import('@capacitor/preferences');
-    const { value } = await Preferences.get({ key: KEY });
-    return readSettings(value);
+    return readSettings(await this.store.get(KEY));
   }
 
-  async save(settings: MetronomeSettings): Promise<void> {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.set({ key: KEY, value: JSON.stringify(settings) });
+  save(settings: MetronomeSettings): Promise<void> {
+    return this.store.set(KEY, JSON.stringify(settings));
   }
 }
 
