@@ -133,8 +133,8 @@ test.describe('partner agreements', () => {
     await expect.poll(loaded(picture)).toBe(true);
     expect((await picture.boundingBox())?.width ?? Infinity).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     await expect(detail.locator('h1')).toHaveText(text(partner, 'nome'));
-    await expect(detail.locator('a.map-line')).toHaveText(' ' + text(partner, 'indirizzo'));
-    await expect(detail.locator('a.map-line ion-icon.icon-pin')).toBeVisible();
+    await expect(detail.locator('.map-line')).toHaveText(' ' + text(partner, 'indirizzo'));
+    await expect(detail.locator('.map-line ion-icon.icon-pin')).toBeVisible();
     const phone = detail.locator('a.phone-line');
     await expect(phone).toHaveText(' ' + text(partner, 'telefono'));
     await expect(phone).toHaveAttribute('href', 'tel:' + text(partner, 'telefono'));
@@ -152,7 +152,7 @@ test.describe('partner agreements', () => {
     await page.locator('page-convenzioni ion-item', { hasText: text(bare as Item, 'nome') }).click();
     const detail = page.locator('page-convenzione .partner');
     await expect(detail.locator('h1')).toHaveText(text(bare as Item, 'nome'));
-    await expect(detail.locator('a.map-line')).toBeVisible();
+    await expect(detail.locator('.map-line')).toBeVisible();
     await expect(detail.locator('.picture')).toHaveCount(0);
     await expect(detail.locator('a.phone-line')).toHaveCount(0);
     expect(await detail.evaluate((element) => element.firstElementChild?.tagName)).toBe('H1');
@@ -165,7 +165,7 @@ test.describe('partner agreements', () => {
 
     await openFromMenu(page, 'Convenzioni');
     await page.locator('page-convenzioni ion-item').first().click();
-    await page.locator('page-convenzione a.map-line').click();
+    await page.locator('page-convenzione .map-line').click();
     await expect.poll(opened).toHaveLength(1);
     const map = new URL((await opened())[0]);
     expect(map.hostname).toBe('www.openstreetmap.org');
@@ -201,7 +201,7 @@ test.describe('home and school information', () => {
       expect((await button.boundingBox())?.width ?? 0).toBeGreaterThan(width * 0.85);
     }
 
-    await info.locator('a.map-link', { hasText: school['indirizzo'] }).click();
+    await info.locator('.map-link', { hasText: school['indirizzo'] }).click();
     await phone.click();
     await mail.click();
     await expect.poll(opened).toHaveLength(3);

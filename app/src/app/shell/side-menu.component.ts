@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,6 +19,7 @@ import {
   person,
   pricetags,
 } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
 import { Session } from '../session/session.service';
 import { menuEntriesFor } from './menu-entries';
 import { ScreenStack } from './screen-stack';
@@ -29,8 +32,14 @@ import { ScreenStack } from './screen-stack';
     <ion-list lines="none">
       @for (entry of entries(); track entry.url) {
         <ion-menu-toggle [autoHide]="false">
-          <ion-item button [detail]="false" (click)="open(entry.url)">
-            <ion-icon slot="start" [name]="entry.icon" />
+          <ion-item
+            button
+            [detail]="false"
+            [class.current]="entry.url === current()"
+            [attr.aria-current]="entry.url === current() ? 'page' : null"
+            (click)="open(entry.url)"
+          >
+            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
             <ion-label>{{ entry.title }}</ion-label>
           </ion-item>
         </ion-menu-toggle>
@@ -41,14 +50,27 @@ import { ScreenStack } from './screen-stack';
     ion-item {
       --padding-start: 16px;
     }
+    ion-item.current {
+      --background: var(--ion-color-light);
+      font-weight: 600;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
   private readonly session = inject(Session);
   private readonly stack = inject(ScreenStack);
+  private readonly router = inject(Router);
 
   readonly entries = computed(() => menuEntriesFor(this.session.state()));
+  /** The address of the screen on show, without its query. */
+  readonly current = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => pathOf(this.router.url)),
+    ),
+    { initialValue: pathOf(this.router.url) },
+  );
 
   constructor() {
     addIcons({ home, informationCircle, megaphone, calendar, people, pricetags, musicalNotes, key, person, checkbox });
@@ -57,4 +79,8 @@ export class SideMenuComponent {
   open(url: string): Promise<boolean> {
     return this.stack.root(url);
   }
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
 }
