@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
 /**
  * Keeps the keyboard's focus on the screen on show. The screen a user leaves is hidden, and the
@@ -10,7 +10,6 @@ import { Directive, ElementRef, inject } from '@angular/core';
   selector: '[appScreenFocus]',
   host: {
     '(focusin)': 'remember($event)',
-    '(ionNavDidChange)': 'settle()',
     '(ionDidClose)': 'settle()',
   },
 })
@@ -18,16 +17,22 @@ export class ScreenFocusDirective {
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly lastFocused = new WeakMap<Element, HTMLElement>();
 
-  remember(event: FocusEvent): void {
-    // The control itself, also when it sits in a component's shadow root.
-    const target = event.composedPath()[0];
-    if (!(target instanceof HTMLElement)) return;
-    const screen = target.closest('.ion-page');
-    if (screen) this.lastFocused.set(screen, target);
+  constructor() {
+    // A screen's arrival does not bubble: it is caught on its way down to the screen.
+    const entered = (event: Event) => this.settle(event.target as HTMLElement);
+    this.host.addEventListener('ionViewDidEnter', entered, true);
+    inject(DestroyRef).onDestroy(() => this.host.removeEventListener('ionViewDidEnter', entered, true));
   }
 
-  settle(): void {
-    const screen = this.topScreen();
+  remember(event: FocusEvent): void {
+    // The control itself, also when it sits in a component's shadow root; its screen is found
+    // from the component, which is what the event shows out here.
+    const control = event.composedPath()[0];
+    const screen = event.target instanceof Element ? event.target.closest('.ion-page') : null;
+    if (screen && control instanceof HTMLElement) this.lastFocused.set(screen, control);
+  }
+
+  settle(screen = this.topScreen()): void {
     const focused = document.activeElement;
     if (screen === undefined || (focused !== null && focused !== document.body && screen.contains(focused))) return;
     // An overlay that keeps the focus (a modal, the open menu) is left to it.
