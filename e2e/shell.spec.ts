@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { toast, topPage } from './support/app';
 
 /** Pulls the screen's content down past the top, as a finger would. */
