@@ -75,7 +75,7 @@ test.describe('by keyboard', () => {
     await tabTo(page, menuButton(page));
     await page.keyboard.press('Space');
     await expectFocusOn(page, page.locator('ion-menu'));
-    const current = page.locator('ion-menu ion-item[aria-current="page"]');
+    const current = page.locator('ion-menu button[aria-current="page"]');
     await expect(current).toHaveCount(1);
     await expect(current).toHaveText('Eventi');
     await page.keyboard.press('Escape');

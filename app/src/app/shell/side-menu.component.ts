@@ -3,9 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import {
   calendar,
@@ -27,20 +27,25 @@ import { ScreenStack } from './screen-stack';
 /** The entries of the side menu; each makes its screen the root of the stack and closes the menu. */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
+  imports: [IonList, IonMenuToggle, IonItem, IonIcon, IonRippleEffect],
+  // The entry is a real button inside the list item, so that its aria-current reaches the control
+  // that screen readers land on (an Ionic item keeps its own button in a shadow root).
   template: `
     <ion-list lines="none">
       @for (entry of entries(); track entry.url) {
         <ion-menu-toggle [autoHide]="false">
-          <ion-item
-            button
-            [detail]="false"
-            [class.current]="entry.url === current()"
-            [attr.aria-current]="entry.url === current() ? 'page' : null"
-            (click)="open(entry.url)"
-          >
-            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
-            <ion-label>{{ entry.title }}</ion-label>
+          <ion-item>
+            <button
+              type="button"
+              class="entry ion-activatable"
+              [class.current]="entry.url === current()"
+              [attr.aria-current]="entry.url === current() ? 'page' : null"
+              (click)="open(entry.url)"
+            >
+              <ion-icon [name]="entry.icon" aria-hidden="true" />
+              <span>{{ entry.title }}</span>
+              <ion-ripple-effect />
+            </button>
           </ion-item>
         </ion-menu-toggle>
       }
@@ -48,11 +53,37 @@ import { ScreenStack } from './screen-stack';
   `,
   styles: `
     ion-item {
-      --padding-start: 16px;
+      --padding-start: 0;
+      --inner-padding-end: 0;
     }
-    ion-item.current {
-      --background: var(--ion-color-light);
+    .entry {
+      position: relative;
+      overflow: hidden;
+      display: flex;
+      align-items: center;
+      gap: 32px;
+      width: 100%;
+      min-height: 48px;
+      padding: 0 16px;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .entry ion-icon {
+      flex: none;
+      font-size: 1.5rem;
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+    }
+    .entry.current {
+      background: var(--ion-color-light);
       font-weight: 600;
+    }
+    .entry:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
