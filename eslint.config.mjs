@@ -58,6 +58,24 @@ export default tseslint.config(
     },
   })),
   {
+    // A journey's screens are checked with axe only through the suite's own test.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Take test and expect from ./support/test, which checks every screen with axe.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.spec.ts', 'app/src/testing/**', 'e2e/**', 'server/test/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, loginField, toast, topPage } from './support/app';
 import { scriptHolding } from './support/build-stats';
 

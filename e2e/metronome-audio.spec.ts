@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { CLICK_PROCESSOR, CLICK_WORKLET_PATH, type ClickCommand } from '../app/src/app/device/audio/click-messages';
 import { audioTapReadings, installAudioTap, waitForAudioContexts, type AudioTapReading } from './support/audio-tap';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { topPage } from './support/app';
 
 /** A one-finger drag through the given offsets from the middle of `selector`, as real touch events. */

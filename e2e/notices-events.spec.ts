@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readFile } from 'node:fs/promises';
 import { topPage } from './support/app';
 
@@ -76,6 +77,26 @@ test.describe('notices', () => {
     await expect(detail.locator('h2')).toHaveText(text(notice as Item, 'titolo'));
     await expect(detail.locator('app-rich-text')).toHaveText('');
   });
+});
+
+test('a notice row looks the same while pressed; an event row gives the pressed highlight', async ({ page }) => {
+  for (const [list, highlighted] of [
+    ['/avvisi', false],
+    ['/eventi', true],
+  ] as const) {
+    await page.goto(list);
+    const row = topPage(page).locator('ion-list > ion-item').first();
+    await expect(row).toBeVisible();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no row to press');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const released = await row.screenshot({ animations: 'disabled' });
+    await page.mouse.down();
+    await expect(row).toHaveClass(/ion-activated/);
+    const pressed = await row.screenshot({ animations: 'disabled' });
+    await page.mouse.up();
+    expect(pressed.equals(released), list).toBe(!highlighted);
+  }
 });
 
 test('a notice opened by its address keeps the back arrow, which leads to its list', async ({ page, request }) => {

@@ -34,6 +34,18 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
+  // Every journey checks the screens it reaches with axe (support/test.ts), in the light theme and
+  // again in the dark one. The audio journeys and the hostile-markup corpus reach no screen that the
+  // others do not, and the journey with a server of its own holds a port that one run at a time may use.
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    {
+      name: 'dark',
+      use: { colorScheme: 'dark' },
+      testIgnore: ['metronome-audio.spec.ts', 'rich-text-safety.spec.ts'],
+      grepInvert: /a server that goes away/,
+    },
+  ],
   webServer: {
     command: SERVER_COMMAND,
     env: schoolServerEnv(port, process.env['E2E_DB_DIR']),

@@ -1,10 +1,14 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { hostileMarkup, type Vector } from './support/hostile-markup';
 
 // Hostile markup goes through the same rich-text component every screen uses, here on the
 // information screen, whose description comes from a faked answer of GET /api/school.
 
 const vectors = hostileMarkup().vectors;
+
+// The payloads are junk markup on purpose; the rest of the screen around them is still checked.
+test.use({ accessibility: { exclude: ['app-rich-text'] } });
 
 const CHUNKS = 8;
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { topPage } from './support/app';
 
 interface Item {
@@ -13,6 +14,19 @@ const pictures = (item: Item, key: string) => (item.properties[key]?.value ?? []
 /** Whether the image has arrived and could be drawn. */
 const loaded = (image: Locator) => () =>
   image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/** The WCAG contrast ratio of two sRGB colours given as 0..255 channels. */
+function contrast(first: number[], second: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const value = channel / 255;
+      return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 async function items(request: APIRequestContext, path: string): Promise<Item[]> {
   const answer = await request.get(path);
@@ -133,8 +147,8 @@ test.describe('partner agreements', () => {
     await expect.poll(loaded(picture)).toBe(true);
     expect((await picture.boundingBox())?.width ?? Infinity).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     await expect(detail.locator('h1')).toHaveText(text(partner, 'nome'));
-    await expect(detail.locator('a.map-line')).toHaveText(' ' + text(partner, 'indirizzo'));
-    await expect(detail.locator('a.map-line ion-icon.icon-pin')).toBeVisible();
+    await expect(detail.locator('.map-line')).toHaveText(' ' + text(partner, 'indirizzo'));
+    await expect(detail.locator('.map-line ion-icon.icon-pin')).toBeVisible();
     const phone = detail.locator('a.phone-line');
     await expect(phone).toHaveText(' ' + text(partner, 'telefono'));
     await expect(phone).toHaveAttribute('href', 'tel:' + text(partner, 'telefono'));
@@ -152,7 +166,7 @@ test.describe('partner agreements', () => {
     await page.locator('page-convenzioni ion-item', { hasText: text(bare as Item, 'nome') }).click();
     const detail = page.locator('page-convenzione .partner');
     await expect(detail.locator('h1')).toHaveText(text(bare as Item, 'nome'));
-    await expect(detail.locator('a.map-line')).toBeVisible();
+    await expect(detail.locator('.map-line')).toBeVisible();
     await expect(detail.locator('.picture')).toHaveCount(0);
     await expect(detail.locator('a.phone-line')).toHaveCount(0);
     expect(await detail.evaluate((element) => element.firstElementChild?.tagName)).toBe('H1');
@@ -165,13 +179,39 @@ test.describe('partner agreements', () => {
 
     await openFromMenu(page, 'Convenzioni');
     await page.locator('page-convenzioni ion-item').first().click();
-    await page.locator('page-convenzione a.map-line').click();
+    await page.locator('page-convenzione .map-line').click();
     await expect.poll(opened).toHaveLength(1);
     const map = new URL((await opened())[0]);
     expect(map.hostname).toBe('www.openstreetmap.org');
     const shown = [map.searchParams.get('mlat'), map.searchParams.get('mlon')];
     expect(shown).toEqual([String(place.lat), String(place.lng)]);
   });
+});
+
+test('offline, the pictures of a row and of a detail keep their place with a neutral placeholder', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/admin/files/images/**', (route) => route.abort('internetdisconnected'));
+  const placeholder = /^data:image\/svg\+xml,/;
+  await openFromMenu(page, 'Docenti');
+  const avatar = page.locator('page-docenti ion-avatar img').first();
+  await expect(avatar).toHaveAttribute('src', placeholder);
+  await expect.poll(async () => (await avatar.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+  for (const [entry, path, key, list, picture] of [
+    ['Docenti', '/api/teachers', 'foto', 'page-docenti', 'page-docente .photo img'],
+    ['Convenzioni', '/api/partners', 'immagine', 'page-convenzioni', 'page-convenzione .picture img'],
+    ['Eventi', '/api/events', 'foto', 'page-eventi', 'page-evento .photo-block img'],
+  ] as const) {
+    const item = (await items(request, path)).find((candidate) => pictures(candidate, key).length > 0) as Item;
+    await openFromMenu(page, entry);
+    const row = page.locator(`${list} ion-list > ion-item`, { hasText: text(item, 'nome') });
+    await row.click();
+    const image = page.locator(picture);
+    await expect(image).toHaveAttribute('src', placeholder);
+    await expect.poll(loaded(image)).toBe(true);
+    expect((await image.boundingBox())?.width ?? 0).toBeGreaterThan(100);
+  }
 });
 
 test.describe('home and school information', () => {
@@ -201,7 +241,7 @@ test.describe('home and school information', () => {
       expect((await button.boundingBox())?.width ?? 0).toBeGreaterThan(width * 0.85);
     }
 
-    await info.locator('a.map-link', { hasText: school['indirizzo'] }).click();
+    await info.locator('.map-link', { hasText: school['indirizzo'] }).click();
     await phone.click();
     await mail.click();
     await expect.poll(opened).toHaveLength(3);
@@ -234,6 +274,16 @@ test.describe('home and school information', () => {
     await expect(home.locator('ion-header')).toHaveText('');
     await expect(home.locator('ion-header')).toHaveCSS('box-shadow', 'none');
     await expect(menu).toHaveCSS('color', 'rgb(179, 18, 31)');
+    // The red icon stands on the button's own light ground, whatever the picture shows through it.
+    const ground = await menu.evaluate((button) => {
+      const native = button.shadowRoot?.querySelector('.button-native');
+      return native ? getComputedStyle(native).backgroundColor : '';
+    });
+    const [red, green, blue, alpha = 1] = (ground.match(/[\d.]+/g) ?? []).map(Number);
+    for (const behind of [0, 255]) {
+      const over = [red, green, blue].map((channel) => channel * alpha + behind * (1 - alpha));
+      expect(contrast(over, [179, 18, 31]), `over ${behind}`).toBeGreaterThanOrEqual(3);
+    }
     const bar = home.locator('ion-toolbar');
     expect(await bar.evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--background').trim())).toBe(
       'transparent',

@@ -8,12 +8,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FirstScreenIdle } from './first-screen-idle';
 import { Notifier } from './notifier';
+import { ScreenFocusDirective } from './screen-focus.directive';
 import { SideMenuComponent } from './side-menu.component';
 
 /** The frame of the app: the side menu and the stack of screens. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonRouterOutlet, SideMenuComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRouterOutlet,
+    SideMenuComponent,
+    ScreenFocusDirective,
+  ],
   templateUrl: './app-shell.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -19,7 +19,8 @@ import type { ServerData } from './server-data';
       @case ('failed') {
         <div class="state" role="alert">
           <p>{{ data().error()?.message ?? 'Impossibile caricare i dati.' }}</p>
-          <ion-button fill="outline" (click)="retry()">Riprova</ion-button>
+          <!-- The theme's danger red keeps its contrast as text on both the light and the dark ground. -->
+          <ion-button fill="outline" color="danger" (click)="retry()">Riprova</ion-button>
         </div>
       }
       @default {

@@ -24,7 +24,9 @@ import { close as closeIcon } from 'ionicons/icons';
             <ion-button (click)="dismissTap.emit()">Annulla</ion-button>
           </ion-buttons>
         }
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         @switch (end()) {
           @case ('Chiudi') {
             <ion-buttons slot="end">
@@ -45,6 +47,15 @@ import { close as closeIcon } from 'ionicons/icons';
   styles: `
     :host {
       display: contents;
+    }
+    /* Large text wraps the title onto more lines, in a bar grown to hold them, rather than cutting it short. */
+    ion-title {
+      padding-top: 8px;
+      padding-bottom: 8px;
+    }
+    .title-text {
+      white-space: normal;
+      overflow-wrap: normal;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
@@ -14,7 +23,7 @@ import type { RefreshEvent } from './refresh';
   imports: [IonRefresher, IonRefresherContent],
   template: `
     <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
-      <ion-refresher-content refreshingText="Aggiorno i dati..." />
+      <ion-refresher-content #content refreshingText="Aggiorno i dati..." />
     </ion-refresher>
   `,
   styles: `
@@ -26,9 +35,25 @@ import type { RefreshEvent } from './refresh';
 })
 export class RefresherComponent {
   readonly refresh = output<RefreshEvent>();
+  private readonly content = viewChild.required('content', { read: ElementRef<HTMLIonRefresherContentElement> });
 
   constructor() {
     // The arrow shown while pulling (see refreshingIcon in app.config.ts).
     addIcons({ arrowDown });
+    // The spinner turns beside its text, which says it all: screen readers skip it, whenever
+    // Ionic draws it.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const content = this.content().nativeElement;
+      const hideSpinners = () => {
+        for (const spinner of content.querySelectorAll('ion-spinner:not([aria-hidden])')) {
+          spinner.setAttribute('aria-hidden', 'true');
+        }
+      };
+      hideSpinners();
+      const observer = new MutationObserver(hideSpinners);
+      observer.observe(content, { childList: true, subtree: true });
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 }

@@ -33,7 +33,9 @@ import { FirstScreenIdle } from './first-screen-idle';
           }
         </ion-buttons>
         @if (title() !== undefined) {
-          <ion-title>{{ title() }}</ion-title>
+          <ion-title role="heading" aria-level="1"
+            ><span class="title-text">{{ title() }}</span></ion-title
+          >
         }
         @if (logoutButton()) {
           <!-- Only the signed-in areas have it: the button's code stays out of the first screen. -->
@@ -51,6 +53,15 @@ import { FirstScreenIdle } from './first-screen-idle';
     :host {
       display: contents;
     }
+    /* Large text wraps the title onto more lines, in a bar grown to hold them, rather than cutting it short. */
+    ion-title {
+      padding-top: 8px;
+      padding-bottom: 8px;
+    }
+    .title-text {
+      white-space: normal;
+      overflow-wrap: normal;
+    }
     /* Over a picture: no colour, no shadow line, red title and buttons. */
     ion-header.transparent {
       position: absolute;
@@ -59,6 +70,11 @@ import { FirstScreenIdle } from './first-screen-idle';
       --background: transparent;
       --border-width: 0;
       --color: var(--ion-color-primary);
+    }
+    /* The red icon stands out from any picture on a light disc of its own. */
+    ion-header.transparent ion-menu-button {
+      --background: rgba(255, 255, 255, 0.9);
+      --border-radius: 50%;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

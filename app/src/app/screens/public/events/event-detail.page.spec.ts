@@ -85,7 +85,7 @@ describe('EventDetailPage', () => {
       'Teatro Comunale, Piazza Garibaldi 3',
       '+39 0761 000 520',
     ]);
-    expect(element.querySelectorAll('.line a.dashed-link')).toHaveLength(3);
+    expect(element.querySelectorAll('.line .dashed-link')).toHaveLength(3);
     expect(element.querySelector('.map-line ion-icon')?.getAttribute('name')).toBe('location');
     expect(element.querySelector('.map-line ion-icon')?.classList).toContain('icon-pin');
     expect(element.querySelector('.descrizione strong')?.textContent).toBe('Dvořák');

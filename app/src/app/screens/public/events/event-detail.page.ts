@@ -12,6 +12,7 @@ import { calendarEntryOf } from './event-dates';
 import { EventsService } from './events.service';
 import { PictureSlidesComponent } from './picture-slides.component';
 import { ContentDetailScreen } from '../../../shell/content-screens';
+import { PictureDirective } from '../../../shell/picture.directive';
 
 const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
   cancelled: 'Evento non aggiunto al calendario.',
@@ -22,7 +23,7 @@ const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
 /** One event in full: date, place and phone as links, description and pictures. */
 @Component({
   selector: 'page-evento',
-  imports: [IonContent, IonIcon, ScreenHeaderComponent, RichTextComponent, PictureSlidesComponent],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, RichTextComponent, PictureSlidesComponent, PictureDirective],
   templateUrl: './event-detail.page.html',
   styleUrl: './event-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,15 +12,17 @@ import {
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import type { Picture } from '../../../model/records';
+import { PictureDirective } from '../../../shell/picture.directive';
 
 /** The pictures as slides moved by swiping, with a dot per slide below them; no autoplay, no wrap-around. */
 @Component({
   selector: 'app-picture-slides',
+  imports: [PictureDirective],
   template: `
     <div #slider class="swiper">
       <div class="swiper-wrapper">
         @for (picture of pictures(); track $index) {
-          <div class="swiper-slide"><img [src]="picture.path" alt="" /></div>
+          <div class="swiper-slide"><img appPicture [src]="picture.path" alt="" /></div>
         }
       </div>
       <div #pager class="swiper-pagination"></div>

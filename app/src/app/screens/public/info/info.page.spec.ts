@@ -49,7 +49,7 @@ describe('InfoPage', () => {
       fixture,
       element,
       rows,
-      mapLink: rows?.querySelector('a.map-link') as HTMLElement | null,
+      mapLink: rows?.querySelector('.map-link') as HTMLElement | null,
       phone: rows?.querySelector('ion-button.phone') as HTMLElement | null,
       mail: rows?.querySelector('ion-button.mail') as HTMLElement | null,
     };

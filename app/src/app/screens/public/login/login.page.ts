@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { key } from 'ionicons/icons';
 import { ServerError } from '../../../server/server-error';
@@ -29,6 +30,7 @@ import { Session } from '../../../session/session.service';
     IonCheckbox,
     IonButton,
     IonIcon,
+    IonSpinner,
     ScreenHeaderComponent,
   ],
   templateUrl: './login.page.html',

@@ -46,14 +46,18 @@ describe('NoticeListPage', () => {
     ]);
   });
 
-  it('rows give no pressed highlight and end with the date and an arrow', async () => {
+  it('rows are buttons, for keyboards, marked to give no pressed highlight, and end with the date and an arrow', async () => {
     gateway.get.mockResolvedValue([notice(1, 'Nuovo orario', '18/12/2026')]);
     const { element } = await open();
     const row = element.querySelector('ion-list > ion-item') as HTMLIonItemElement;
-    expect(row.button).toBeFalsy();
+    expect(row.button).toBe(true);
+    expect(row.classList).toContain('no-press');
     expect(row.detail).toBe(false);
-    expect([...row.querySelectorAll('[slot="end"]')].map((part) => part.localName)).toEqual(['ion-note', 'ion-icon']);
+    // The date follows the title in one wrapping line, so that large text can put it underneath.
+    expect([...row.querySelectorAll('.row-text > *')].map((part) => part.localName)).toEqual(['ion-label', 'ion-note']);
+    expect([...row.querySelectorAll('[slot="end"]')].map((part) => part.localName)).toEqual(['ion-icon']);
     expect(row.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-forward');
+    expect(row.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('a tap opens the detail with that notice', async () => {

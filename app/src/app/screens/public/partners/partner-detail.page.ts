@@ -9,11 +9,12 @@ import { GlobalPage } from '../../../shell/global-page';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { PartnersService } from './partners.service';
 import { ContentDetailScreen } from '../../../shell/content-screens';
+import { PictureDirective } from '../../../shell/picture.directive';
 
 /** One partner agreement: picture, name, the way to the place, phone and description. */
 @Component({
   selector: 'page-convenzione',
-  imports: [IonContent, IonIcon, ScreenHeaderComponent, RichTextComponent],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, RichTextComponent, PictureDirective],
   templateUrl: './partner-detail.page.html',
   styleUrl: './partner-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -174,7 +174,7 @@ describe('partner screens', () => {
       const fixture = await open(PartnerDetailPage);
       const element = fixture.nativeElement as HTMLElement;
       const content = element.querySelector('.partner') as HTMLElement;
-      return { fixture, element, content, mapLine: content.querySelector('a.map-line') as HTMLElement };
+      return { fixture, element, content, mapLine: content.querySelector('.map-line') as HTMLElement };
     }
 
     it.each(['Teatro Comunale di Belvarno', 'Strumenti Musicali Rinaldi'])(

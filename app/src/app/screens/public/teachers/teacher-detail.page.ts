@@ -5,11 +5,12 @@ import { picturesOf, propertyValue, textOf } from '../../../model/rules';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { TeachersService } from './teachers.service';
 import { ContentDetailScreen } from '../../../shell/content-screens';
+import { PictureDirective } from '../../../shell/picture.directive';
 
 /** One teacher's profile: picture, name, course and description. */
 @Component({
   selector: 'page-docente',
-  imports: [IonContent, ScreenHeaderComponent, RichTextComponent],
+  imports: [IonContent, ScreenHeaderComponent, RichTextComponent, PictureDirective],
   templateUrl: './teacher-detail.page.html',
   styleUrl: './teacher-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

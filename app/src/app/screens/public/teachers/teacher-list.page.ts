@@ -12,6 +12,7 @@ import { RefresherComponent } from '../../../shell/refresher.component';
 import { ListFrameComponent } from '../../../shell/list-frame.component';
 import { TeachersService } from './teachers.service';
 import { ContentListScreen } from '../../../shell/content-screens';
+import { PictureDirective } from '../../../shell/picture.directive';
 
 /** The teacher directory: one row per profile, with its first picture. */
 @Component({
@@ -25,6 +26,7 @@ import { ContentListScreen } from '../../../shell/content-screens';
     ScreenHeaderComponent,
     RefresherComponent,
     ListFrameComponent,
+    PictureDirective,
   ],
   templateUrl: './teacher-list.page.html',
   styleUrl: './teacher-list.page.scss',
