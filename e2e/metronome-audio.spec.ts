@@ -58,6 +58,8 @@ interface LitDot {
   frame: number;
   contextTime: number;
   performanceTime: number;
+  /** The display frame before it: a busy machine may drop frames, so the gap can be longer than one. */
+  previousFrame: number;
 }
 
 type WatchWindow = Window & { __litDots: LitDot[] };
@@ -77,6 +79,13 @@ function watchIndicator(): void {
   };
   const lit: LitDot[] = [];
   (window as unknown as WatchWindow).__litDots = lit;
+  let lastFrame = 0;
+  let frameBefore = 0;
+  const everyFrame = (time: number) => {
+    if (time !== lastFrame) [frameBefore, lastFrame] = [lastFrame, time];
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
   let shown = -1;
   new MutationObserver(() => {
     const dots = Array.from(document.querySelectorAll('app-beat-indicator .dot'));
@@ -85,7 +94,14 @@ function watchIndicator(): void {
     shown = beat;
     if (beat < 0 || contexts.length === 0) return;
     const { contextTime = 0, performanceTime = 0 } = contexts[0].getOutputTimestamp();
-    lit.push({ beat, frame: Number(document.timeline.currentTime), contextTime, performanceTime });
+    const frame = Number(document.timeline.currentTime);
+    lit.push({
+      beat,
+      frame,
+      contextTime,
+      performanceTime,
+      previousFrame: frame === lastFrame ? frameBefore : lastFrame,
+    });
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
@@ -212,15 +228,18 @@ test.describe('the metronome sound', () => {
       const plain = levels.slice(0, clicks).filter((_, i) => i % beats !== 0);
       expect(Math.min(...accented), `levels ${levels.join(', ')}`).toBeGreaterThan(Math.max(...plain));
 
-      // each dot lights in the first display frame after its click comes out of the speaker
+      // each dot lights within one display frame of its click coming out of the speaker: not more than a
+      // frame early, and not later than one drawn frame (a busy machine may skip frames; those count not)
       const frameMs = 1000 / 60;
       const lit = (await litDots()).slice(0, clicks);
       expect(lit.map((dot) => dot.beat)).toEqual(lit.map((_, i) => i % beats));
-      const lags = lit.map(
-        (dot, i) => (dot.contextTime + (dot.frame - dot.performanceTime) / 1000 - onsets[i] / sampleRate) * 1000,
-      );
-      for (const lag of lags)
-        expect(Math.abs(lag), `lags (ms) ${lags.map((ms) => ms.toFixed(1))}`).toBeLessThanOrEqual(frameMs);
+      const msAfterClick = (dot: LitDot, i: number, frame: number) =>
+        (dot.contextTime + (frame - dot.performanceTime) / 1000 - onsets[i] / sampleRate) * 1000;
+      const lags = lit.map((dot, i) => msAfterClick(dot, i, dot.frame));
+      const before = lit.map((dot, i) => msAfterClick(dot, i, dot.previousFrame));
+      const shown = `lags (ms) ${lags.map((ms) => ms.toFixed(1))}; frames before (ms) ${before.map((ms) => ms.toFixed(1))}`;
+      for (const lag of lags) expect(lag, shown).toBeGreaterThanOrEqual(-frameMs);
+      for (const gap of before) expect(gap, shown).toBeLessThan(frameMs);
     });
   }
 });
