@@ -229,7 +229,7 @@ test.describe('the metronome sound', () => {
       expect(Math.min(...accented), `levels ${levels.join(', ')}`).toBeGreaterThan(Math.max(...plain));
 
       // each dot lights within one display frame of its click coming out of the speaker: not more than a
-      // frame early, and not later than one drawn frame (a busy machine may skip frames; those count not)
+      // frame early, and not later than one drawn frame (a busy machine may skip frames: a skipped one is not late)
       const frameMs = 1000 / 60;
       const lit = (await litDots()).slice(0, clicks);
       expect(lit.map((dot) => dot.beat)).toEqual(lit.map((_, i) => i % beats));
