@@ -85,13 +85,16 @@ test.describe('the signed-in areas', () => {
     await signIn(page, DEMO_STUDENT, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/profilo$/);
     // The server takes the request and says nothing, ever.
-    await page.route('**/api/auth/logout', () => undefined);
-    const started = Date.now();
+    let revoke: 'not sent' | 'waiting' | 'over' = 'not sent';
+    await page.route('**/api/auth/logout', () => void (revoke = 'waiting'));
+    page.on('requestfailed', (failed) => {
+      if (failed.url().endsWith('/api/auth/logout')) revoke = 'over';
+    });
     await topPage(page).getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedSession(page)).toBeNull();
-    // Well before the request's own timeout (15 s).
-    expect(Date.now() - started).toBeLessThan(5_000);
+    // Home and signed out while the revoke is still waiting for its answer.
+    expect(revoke).toBe('waiting');
     await page.goto('/profilo');
     await expect(page).toHaveURL(/\/login$/);
   });
