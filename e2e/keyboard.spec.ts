@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_STUDENT, loginField, toast } from './support/app';
+import { DEMO_PASSWORD, DEMO_STUDENT, loginField, recordExternalOpens, toast } from './support/app';
 import { expectFocusOn, tabTo } from './support/keyboard';
 import { expect, test } from './support/test';
 
 /** The built screens, used with Tab, Enter and Space only. */
-
-/** Addresses the app hands outside (maps, dialer, mail), kept from leaving the page. */
-async function recordExternalOpens(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
-      const { destination } = event as Event & { destination: { url: string } };
-      if (/^(?:tel|mailto):/.test(destination.url)) {
-        opened.push(destination.url);
-        event.preventDefault();
-      }
-    });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
-}
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Apri il menu' }).last();
 const backButton = (page: Page) => page.getByRole('button', { name: 'Indietro' }).last();

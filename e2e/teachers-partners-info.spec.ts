@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { topPage } from './support/app';
+import { recordExternalOpens, topPage } from './support/app';
 
 interface Item {
   id: number;
@@ -38,26 +38,6 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.goto('/home');
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
-}
-
-/** Addresses the app hands outside: window.open calls and tel:/mailto: navigations, which are kept from happening. */
-async function recordExternalOpens(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
-      const { destination } = event as Event & { destination: { url: string } };
-      if (/^(?:tel|mailto):/.test(destination.url)) {
-        opened.push(destination.url);
-        event.preventDefault();
-      }
-    });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
 }
 
 test.describe('teachers', () => {

@@ -46,3 +46,23 @@ export async function pullDown(page: Page): Promise<void> {
   await page.mouse.move(x, box.y + 340, { steps: 20 });
   await page.mouse.up();
 }
+
+/** Addresses the app hands outside: window.open calls and tel:/mailto: navigations, which are kept from happening. */
+export async function recordExternalOpens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__opened', { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+      const { destination } = event as Event & { destination: { url: string } };
+      if (/^(?:tel|mailto):/.test(destination.url)) {
+        opened.push(destination.url);
+        event.preventDefault();
+      }
+    });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
+}

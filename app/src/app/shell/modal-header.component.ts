@@ -48,15 +48,6 @@ import { close as closeIcon } from 'ionicons/icons';
     :host {
       display: contents;
     }
-    /* Large text wraps the title onto more lines, in a bar grown to hold them, rather than cutting it short. */
-    ion-title {
-      padding-top: 8px;
-      padding-bottom: 8px;
-    }
-    .title-text {
-      white-space: normal;
-      overflow-wrap: normal;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

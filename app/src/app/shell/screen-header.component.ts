@@ -53,15 +53,6 @@ import { FirstScreenIdle } from './first-screen-idle';
     :host {
       display: contents;
     }
-    /* Large text wraps the title onto more lines, in a bar grown to hold them, rather than cutting it short. */
-    ion-title {
-      padding-top: 8px;
-      padding-bottom: 8px;
-    }
-    .title-text {
-      white-space: normal;
-      overflow-wrap: normal;
-    }
     /* Over a picture: no colour, no shadow line, red title and buttons. */
     ion-header.transparent {
       position: absolute;
