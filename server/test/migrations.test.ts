@@ -33,12 +33,13 @@ describe('the database', () => {
   });
 
   it('applies each migration once, in order', () => {
-    expect(migrate(db)).toEqual(['001_people.sql', '002_content.sql']);
+    expect(migrate(db)).toEqual(['001_people.sql', '002_content.sql', '003_lessons_grades.sql']);
     expect(migrate(db)).toEqual([]);
     const applied = db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all();
     expect(applied).toEqual([
       { version: 1, name: '001_people.sql' },
       { version: 2, name: '002_content.sql' },
+      { version: 3, name: '003_lessons_grades.sql' },
     ]);
   });
 
@@ -47,7 +48,7 @@ describe('the database', () => {
     const now = new Date('2027-01-10T10:00:00Z');
     expect(await seedDemo(db, passwords, { password: 'x', now })).toBe(true);
     const afterFirst = counts();
-    expect(afterFirst).toMatchObject({ accounts: 15, students: 10, notices: 7, events: 8 });
+    expect(afterFirst).toMatchObject({ accounts: 17, students: 11, notices: 7, events: 8 });
     expect(await seedDemo(db, passwords, { password: 'x', now })).toBe(false);
     expect(counts()).toEqual(afterFirst);
   });

@@ -79,6 +79,8 @@ export const demoStudents: DemoStudent[] = [
   { nome: 'Tommaso Gallo', email: 'tommaso.gallo@belvarno.it', percorso: 'Corso di base, secondo livello' },
   { nome: 'Emma De Luca', email: 'emma.deluca@belvarno.it', dipartimenti: 'Archi' },
   { nome: 'Francesco Mancini', email: 'francesco.mancini@belvarno.it', dipartimenti: 'Percussioni' },
+  // no photo and none of the optional lines
+  { nome: 'Pietro Marino', email: 'pietro.marino@belvarno.it' },
 ];
 
 export const demoTeachers: DemoTeacher[] = [
@@ -94,7 +96,11 @@ export const demoTeachers: DemoTeacher[] = [
   {
     nome: 'Davide Conti',
     email: 'davide.conti@belvarno.it',
-    courses: [{ name: 'Chitarra', students: ['Matteo Esposito', 'Leonardo Greco'] }],
+    courses: [
+      { name: 'Chitarra', students: ['Matteo Esposito', 'Leonardo Greco', 'Pietro Marino'] },
+      // nobody enrolled yet
+      { name: 'Basso elettrico', students: [] },
+    ],
   },
   {
     nome: 'Elena Marchetti',
@@ -111,4 +117,6 @@ export const demoTeachers: DemoTeacher[] = [
     email: 'giorgio.santoro@belvarno.it',
     courses: [{ name: 'Teoria e solfeggio', students: ['Giulia Rossi', 'Tommaso Gallo'] }],
   },
+  // a teacher with no course and no students
+  { nome: 'Chiara Moretti', email: 'chiara.moretti@belvarno.it', courses: [] },
 ];
