@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { bandRoutes } from './screens/band/band.routes';
 import { publicRoutes } from './screens/public/public.routes';
 import { studentRoutes } from './screens/student/student.routes';
 import { teacherRoutes } from './screens/teacher/teacher.routes';
@@ -12,5 +13,6 @@ export const routes: Routes = [
   { path: '', children: toolRoutes },
   { path: '', canActivateChild: [signedInAs('student')], children: studentRoutes },
   { path: '', canActivateChild: [signedInAs('teacher')], children: teacherRoutes },
+  { path: '', canActivateChild: [signedInAs('signed-in')], children: bandRoutes },
   { path: '**', redirectTo: 'home' },
 ];
