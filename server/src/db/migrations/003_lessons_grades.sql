@@ -82,3 +82,16 @@ CREATE TABLE report_grades (
   vote TEXT NOT NULL,
   PRIMARY KEY (student_id, course_id, term)
 ) WITHOUT ROWID;
+
+-- Versions of the terms of service; the newest is the one a student must have accepted.
+CREATE TABLE terms_versions (
+  version TEXT PRIMARY KEY,
+  published_at TEXT NOT NULL
+) WITHOUT ROWID;
+
+CREATE TABLE terms_acceptances (
+  student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  version TEXT NOT NULL REFERENCES terms_versions (version),
+  accepted_at TEXT NOT NULL,
+  PRIMARY KEY (student_id, version)
+) WITHOUT ROWID;
