@@ -7,6 +7,7 @@ import { createPasswordHasher, type PasswordHasher } from './auth/passwords.js';
 import { installSessions } from './auth/private-scope.js';
 import { authRoutes } from './auth/routes.js';
 import { createSessionStore } from './auth/sessions.js';
+import { staffScope } from './auth/staff-scope.js';
 import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -24,12 +25,14 @@ import { handleNotFound } from './http/not-found.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
 import { createPeopleRecords } from './people/records.js';
+import { pushSender, type PushSender } from './push/sender.js';
 import type { ContentDeps } from './routes/content-item.js';
 import { eventRoutes } from './routes/events.js';
 import { noticeRoutes } from './routes/notices.js';
 import { openApiOptions, openApiRoute } from './routes/openapi.js';
 import { partnerRoutes } from './routes/partners.js';
 import { pictureLoader } from './routes/pictures.js';
+import { publishingRoutes } from './routes/publishing.js';
 import { schoolRoutes } from './routes/school.js';
 import { teacherProfileRoutes } from './routes/teachers.js';
 
@@ -41,6 +44,8 @@ export interface AppDeps {
   clock?: Clock;
   passwords?: PasswordHasher;
   logger?: FastifyServerOptions['logger'];
+  /** Stands in for the push sender that the settings describe. */
+  push?: PushSender;
 }
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
@@ -115,6 +120,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     teacherProfileRoutes(scope, content);
     partnerRoutes(scope, content);
   });
+  const push = deps.push ?? pushSender(config.push, { clock, log: app.log });
+  staffScope(app, config.staffToken, (scope) => publishingRoutes(scope, { db, clock, push }));
   openApiRoute(app);
 
   fileRoutes(app, { filesDir: config.filesDir, privateFolders: privateFolders(db) });

@@ -1,4 +1,6 @@
 import { isIP } from 'node:net';
+import { createPrivateKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultHashConcurrency } from './auth/hash-queue.js';
@@ -27,6 +29,24 @@ export interface Config {
   loginWindowSeconds: number;
   /** API answers at least this long are compressed when the client accepts it. */
   compressMinBytes: number;
+  /** The secret the school office's publishing tool sends; publishing is off when unset. */
+  staffToken: string | undefined;
+  /** Where pushes go; none are sent when unset. */
+  push: PushConfig | undefined;
+}
+
+export interface ServiceAccount {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
+}
+
+export interface PushConfig {
+  account: ServiceAccount;
+  /** Base address of the messaging API, e.g. https://fcm.googleapis.com */
+  apiUrl: string;
+  /** The OAuth token endpoint that trades the signed assertion for an access token. */
+  tokenUrl: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'belvarno';
@@ -60,7 +80,81 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 30, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
     compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
+    staffToken: secret(env, 'STAFF_TOKEN', STAFF_TOKEN_MIN_LENGTH),
+    push: pushConfig(env),
   };
+}
+
+const STAFF_TOKEN_MIN_LENGTH = 32;
+
+/** A shared secret long enough not to be guessed; its value never appears in a message. */
+function secret(env: Env, name: string, minLength: number): string | undefined {
+  const value = raw(env, name);
+  if (value !== undefined && value.length < minLength) {
+    throw new Error(`${name} must be at least ${minLength} characters long (e.g. openssl rand -base64 32)`);
+  }
+  return value;
+}
+
+function pushConfig(env: Env): PushConfig | undefined {
+  const source = raw(env, 'FCM_SERVICE_ACCOUNT');
+  if (source === undefined) return undefined;
+  return {
+    account: serviceAccount(source),
+    apiUrl: httpAddress(env, 'FCM_API_URL', 'https://fcm.googleapis.com'),
+    tokenUrl: httpAddress(env, 'FCM_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+  };
+}
+
+/** The service account's JSON key, given inline or as the path of its file. */
+function serviceAccount(source: string): ServiceAccount {
+  let text = source;
+  if (!source.startsWith('{')) {
+    try {
+      text = readFileSync(resolve(source), 'utf8');
+    } catch (error) {
+      throw new Error(`FCM_SERVICE_ACCOUNT: cannot read ${source} (${(error as NodeJS.ErrnoException).code})`);
+    }
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // the message of a JSON error quotes the text, which holds the private key
+    throw new Error('FCM_SERVICE_ACCOUNT must be a service account key in JSON');
+  }
+  const field = (key: string): string => {
+    const value = (parsed as Record<string, unknown> | null)?.[key];
+    if (typeof value !== 'string' || value === '') {
+      throw new Error(`FCM_SERVICE_ACCOUNT: the service account key has no "${key}"`);
+    }
+    return value;
+  };
+  const account = {
+    projectId: field('project_id'),
+    clientEmail: field('client_email'),
+    privateKey: field('private_key'),
+  };
+  try {
+    createPrivateKey(account.privateKey);
+  } catch {
+    throw new Error('FCM_SERVICE_ACCOUNT: the "private_key" of the service account key is not a PEM private key');
+  }
+  return account;
+}
+
+function httpAddress(env: Env, name: string, fallback: string): string {
+  const value = raw(env, name) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
 }
 
 function raw(env: Env, name: string): string | undefined {

@@ -29,6 +29,8 @@ describe('settings', () => {
       loginMaxFailsAccount: 30,
       loginWindowSeconds: 900,
       compressMinBytes: 1024,
+      staffToken: undefined,
+      push: undefined,
     });
   });
 
@@ -146,6 +148,9 @@ describe('settings', () => {
     ['CORS_ORIGINS', 'localhost'],
     ['CORS_ORIGINS', 'https://scuola.example/app'],
     ['CORS_ORIGINS', 'capacitor://localhost,https://user@scuola.example'],
+    ['STAFF_TOKEN', 'troppo-corto'],
+    ['FCM_SERVICE_ACCOUNT', '/nessuna/cartella/chiave.json'],
+    ['FCM_SERVICE_ACCOUNT', '{"project_id": "belvarno"}'],
   ])('refuse %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

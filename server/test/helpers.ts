@@ -10,6 +10,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { migrate } from '../src/db/migrate.js';
 import { openDatabase, type Db } from '../src/db/open.js';
 import { seedDemo } from '../src/db/seed/demo.js';
+import type { PushSender } from '../src/push/sender.js';
 
 export const DEMO_PASSWORD = 'prova-demo';
 export const APP_INDEX_HTML = '<!doctype html><html><body><app-root>test app</app-root></body></html>';
@@ -33,6 +34,8 @@ export interface TestServerOptions {
   seedLogN?: number;
   /** Stands in for the server's hasher; the seed still uses a real one. */
   hasher?: PasswordHasher;
+  /** Stands in for the push sender the settings would make. */
+  push?: PushSender;
 }
 
 /** A server on its own temporary database, seeded with the demo data, with a cheap scrypt cost. */
@@ -55,7 +58,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await seedDemo(db, seedHasher, { password: DEMO_PASSWORD, now: new Date('2027-01-10T10:00:00Z') });
   }
   let now = Date.parse('2027-01-10T10:00:00Z');
-  const app = await buildApp(config, { db, passwords, clock: () => now });
+  const app = await buildApp(config, { db, passwords, clock: () => now, push: options.push });
   return {
     app,
     db,

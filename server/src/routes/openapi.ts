@@ -9,7 +9,10 @@ export const openApiOptions: SwaggerOptions = {
       description: 'The API the app talks to. Signed-in routes take `Authorization: Bearer <token>`.',
     },
     components: {
-      securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
+      securitySchemes: {
+        bearerAuth: { type: 'http', scheme: 'bearer' },
+        staffToken: { type: 'http', scheme: 'bearer', description: 'the STAFF_TOKEN setting' },
+      },
     },
   },
 };
