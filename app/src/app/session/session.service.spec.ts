@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { NotificationTopics } from '../device/push/notification-topics';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';
@@ -24,14 +25,17 @@ describe('Session', () => {
     refused: Subject<string>;
   };
   let session: Session;
+  const topics = { dropEnrolled: vi.fn().mockResolvedValue(undefined) };
 
   beforeEach(() => {
+    topics.dropEnrolled.mockClear();
     store = new MemoryStore();
     gateway = { post: vi.fn(), get: vi.fn(), request: vi.fn().mockResolvedValue(undefined), refused: new Subject() };
     TestBed.configureTestingModule({
       providers: [
         { provide: SecureStore, useValue: store },
         { provide: ServerGateway, useValue: gateway },
+        { provide: NotificationTopics, useValue: topics },
       ],
     });
     session = TestBed.inject(Session);
@@ -55,6 +59,19 @@ describe('Session', () => {
     await signIn(false);
     expect(session.logged()).toBe(true);
     expect(store.items.size).toBe(0);
+  });
+
+  it('turns the topics for enrolled users off whenever the user ends up signed out, and only then', async () => {
+    await session.restore();
+    expect(topics.dropEnrolled).toHaveBeenCalledTimes(1);
+    await signIn(true);
+    expect(topics.dropEnrolled).toHaveBeenCalledTimes(1);
+    await session.signOut();
+    expect(topics.dropEnrolled).toHaveBeenCalledTimes(2);
+    await signIn(true);
+    await session.restore();
+    gateway.refused.next('tok-1');
+    expect(topics.dropEnrolled).toHaveBeenCalledTimes(3);
   });
 
   it('stays signed out after a refusal', async () => {

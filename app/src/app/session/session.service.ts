@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
+import { NotificationTopics } from '../device/push/notification-topics';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';
@@ -21,6 +22,7 @@ export class Session {
   private readonly gateway = inject(ServerGateway);
   private readonly credentials = inject(ServerCredentials);
   private readonly store = inject(SecureStore);
+  private readonly topics = inject(NotificationTopics);
 
   private readonly current = signal<SessionState>(SIGNED_OUT);
   private readonly privateHolders = new Set<() => void>();
@@ -81,7 +83,11 @@ export class Session {
    */
   async restore(): Promise<StoredSession | null> {
     const stored = parseStoredSession(await this.readStored());
-    if (stored === null) return null;
+    if (stored === null) {
+      // the last user left without "Ricordami": the topics for enrolled users end with the session
+      void this.topics.dropEnrolled();
+      return null;
+    }
     this.credentials.token.set(stored.token);
     this.current.set(stateOf(stored.role, stored.user, true));
     return stored;
@@ -129,6 +135,7 @@ export class Session {
     this.dropPrivate();
     this.credentials.token.set(null);
     this.current.set(SIGNED_OUT);
+    void this.topics.dropEnrolled();
     return this.forget();
   }
 

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FirstScreenIdle } from './first-screen-idle';
 import { Notifier } from './notifier';
+import { PushOpening } from './push-opening';
 import { ScreenFocusDirective } from './screen-focus.directive';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -34,6 +35,10 @@ export class AppShellComponent {
 
   constructor() {
     const notifier = inject(Notifier);
-    void this.firstScreen.whenIdle().then(() => notifier.warmUp());
+    const pushes = inject(PushOpening);
+    void this.firstScreen.whenIdle().then(() => {
+      notifier.warmUp();
+      void pushes.start();
+    });
   }
 }

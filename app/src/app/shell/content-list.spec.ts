@@ -33,6 +33,19 @@ describe('ContentList', () => {
     await expect(list.find(undefined)).resolves.toBeUndefined();
   });
 
+  it('asks again for an item missing from the kept list, which may be newer than it, but only once', async () => {
+    get.mockResolvedValueOnce([{ id: 1, name: 'vecchio' }]);
+    await list.load();
+    get.mockResolvedValueOnce([
+      { id: 2, name: 'nuovo' },
+      { id: 1, name: 'vecchio' },
+    ]);
+    await expect(list.find(2)).resolves.toMatchObject({ name: 'nuovo' });
+    get.mockResolvedValueOnce([{ id: 2, name: 'nuovo' }]);
+    await expect(list.find(9)).resolves.toBeUndefined();
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
   it.each([null, { items: [] }, 'text'])('reads an answer that is not a list (%j) as empty', async (answer) => {
     get.mockResolvedValue(answer);
     await list.load();

@@ -17,7 +17,12 @@ export abstract class ContentList extends ServerData<ContentItem[]> {
 
   /** The item with this id (compared as codes), once the list is here. */
   async find(id: unknown): Promise<ContentItem | undefined> {
+    const kept = this.loaded();
     await this.ensureLoaded();
+    const found = this.items().find((item) => sameCode(item.id, id));
+    if (found !== undefined || !kept) return found;
+    // an item newer than the kept list (opened from a push, say) is in the server's next answer
+    await this.load();
     return this.items().find((item) => sameCode(item.id, id));
   }
 }

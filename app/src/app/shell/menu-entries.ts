@@ -14,6 +14,7 @@ const PUBLIC_ENTRIES: MenuEntry[] = [
   { title: 'Docenti', url: '/docenti', icon: 'people' },
   { title: 'Convenzioni', url: '/convenzioni', icon: 'pricetags' },
   { title: 'Metronomo', url: '/metronomo', icon: 'musical-notes' },
+  { title: 'Notifiche', url: '/notifiche', icon: 'notifications' },
 ];
 
 const SIGNED_OUT_ENTRIES: MenuEntry[] = [{ title: 'Login', url: '/login', icon: 'key' }];

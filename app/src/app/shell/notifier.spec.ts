@@ -5,7 +5,7 @@ import { Notifier } from './notifier';
 describe('Notifier', () => {
   const shown: string[] = [];
   const toasts = {
-    create: vi.fn(async ({ message }: { message: string }) => ({
+    create: vi.fn(async ({ message }: { message: string; buttons?: { text: string; handler: () => void }[] }) => ({
       present: vi.fn(async () => void shown.push(message)),
       dismiss: vi.fn(async () => void shown.splice(shown.indexOf(message), 1)),
       remove: vi.fn(),
@@ -32,5 +32,16 @@ describe('Notifier', () => {
     await notifier.clear();
     await late;
     expect(shown).toEqual([]);
+  });
+
+  it('adds a button that runs its action, and then stays longer', async () => {
+    const notifier = TestBed.inject(Notifier);
+    const run = vi.fn();
+    await notifier.show('Nuovo avviso: Chiusura', 'dark', { text: 'Apri', run });
+    const options = toasts.create.mock.calls.at(-1)?.[0];
+    expect(options).toMatchObject({ message: 'Nuovo avviso: Chiusura', duration: 8000 });
+    expect(options?.buttons?.map((button) => button.text)).toEqual(['Apri']);
+    options?.buttons?.[0]?.handler();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

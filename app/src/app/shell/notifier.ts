@@ -1,6 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { asServerError } from '../server/server-error';
 
+/** A button on a message, such as "Apri" on a push that arrived while the app was open. */
+export interface ToastAction {
+  text: string;
+  run: () => unknown;
+}
+
 /** Short messages at the bottom of the screen: how every screen reports a failure. */
 @Injectable({ providedIn: 'root' })
 export class Notifier {
@@ -17,14 +23,21 @@ export class Notifier {
     void loadToasts().catch(() => undefined);
   }
 
-  /** Shows the message in place of the one on screen; of two asked at once, the later one wins. */
-  async show(message: string, color: 'dark' | 'danger' = 'dark'): Promise<void> {
+  /**
+   * Shows the message in place of the one on screen; of two asked at once, the later one wins.
+   * An `action` adds a button that runs it and closes the message, which then stays a little longer.
+   */
+  async show(message: string, color: 'dark' | 'danger' = 'dark', action?: ToastAction): Promise<void> {
     const turn = ++this.asked;
     const { ToastController } = await loadToasts();
     if (turn !== this.asked) return;
-    const toast = await this.injector
-      .get(ToastController)
-      .create({ message, duration: 4000, position: 'bottom', color });
+    const toast = await this.injector.get(ToastController).create({
+      message,
+      duration: action === undefined ? 4000 : 8000,
+      position: 'bottom',
+      color,
+      buttons: action === undefined ? undefined : [{ text: action.text, handler: () => void action.run() }],
+    });
     if (turn !== this.asked) {
       toast.remove();
       return;

@@ -15,6 +15,7 @@ import {
   key,
   megaphone,
   musicalNotes,
+  notifications,
   people,
   person,
   pricetags,
@@ -104,7 +105,19 @@ export class SideMenuComponent {
   );
 
   constructor() {
-    addIcons({ home, informationCircle, megaphone, calendar, people, pricetags, musicalNotes, key, person, checkbox });
+    addIcons({
+      home,
+      informationCircle,
+      megaphone,
+      calendar,
+      people,
+      pricetags,
+      musicalNotes,
+      notifications,
+      key,
+      person,
+      checkbox,
+    });
   }
 
   open(url: string): Promise<boolean> {

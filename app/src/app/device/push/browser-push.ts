@@ -1,0 +1,8 @@
+import type { PushAdapter } from './topics';
+
+/** A browser has no push topics: choices are kept for the phone app, where notifications arrive. */
+export const browserPush: PushAdapter = {
+  subscribe: async () => 'kept',
+  unsubscribe: async () => 'kept',
+  listen: async () => undefined,
+};

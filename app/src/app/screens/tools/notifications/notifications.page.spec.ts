@@ -1,0 +1,164 @@
+import { signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { NotificationTopics } from '../../../device/push/notification-topics';
+import { NOTHING_CHOSEN, type Subscriptions, type Topic, type TopicOutcome } from '../../../device/push/topics';
+import { Session } from '../../../session/session.service';
+import { IN_THE_PHONE_APP, NOT_ALLOWED, NotificationsPage } from './notifications.page';
+
+describe('NotificationsPage', () => {
+  const fakes = screenFakes();
+  const { notifier } = fakes;
+  const logged = signal(false);
+  const topics = {
+    load: vi.fn<() => Promise<Subscriptions>>(),
+    change: vi.fn<(t: Topic, on: boolean) => Promise<TopicOutcome>>(),
+  };
+  let fixture: ComponentFixture<NotificationsPage>;
+
+  async function open(kept: Partial<Subscriptions> = {}): Promise<void> {
+    topics.load.mockResolvedValue({ ...NOTHING_CHOSEN, ...kept });
+    fixture = TestBed.createComponent(NotificationsPage);
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    const elements = (fixture.nativeElement as HTMLElement).querySelectorAll<
+      HTMLElement & { componentOnReady?: () => Promise<unknown> }
+    >('*');
+    await Promise.all([...elements].map((element) => element.componentOnReady?.()));
+    await fixture.whenStable();
+  }
+
+  const screen = () => fixture.componentInstance;
+  const toggle = (text: string) => {
+    const found = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonToggleElement>('ion-toggle')].find(
+      (element) => element.textContent?.trim() === text,
+    );
+    if (!found) throw new Error(`no switch "${text}"`);
+    return found;
+  };
+  const divider = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-item-divider')?.textContent?.replace(/\s+/g, ' ').trim();
+  const rows = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-toggle')].map((element) =>
+      element.textContent?.trim(),
+    );
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    logged.set(false);
+    topics.change.mockResolvedValue('done');
+    TestBed.configureTestingModule({
+      providers: provideScreenFakes(
+        fakes,
+        { provide: NotificationTopics, useValue: topics },
+        { provide: Session, useValue: { logged } },
+      ),
+    });
+  });
+
+  it('lists the four topics in order, with the divider between the first and the others', async () => {
+    await open();
+    expect(rows()).toEqual(['Eventi', 'Avvisi', 'Corsi', 'Prove band']);
+    expect(Object.keys(screen().subscriptions())).toEqual(['eventi', 'avvisi', 'corsi', 'prove-band']);
+  });
+
+  it.each([
+    [false, [false, true, true, true], 'Notifiche per gli iscritti (accedi per attivarle)'],
+    [true, [false, false, false, false], 'Notifiche per gli iscritti'],
+  ])('signed in %s: switches disabled %o, divider "%s"', async (signedIn, disabled, text) => {
+    logged.set(signedIn);
+    await open();
+    expect(screen().logged()).toBe(signedIn);
+    expect(['Eventi', 'Avvisi', 'Corsi', 'Prove band'].map((row) => toggle(row).disabled)).toEqual(disabled);
+    expect(divider()).toBe(text);
+  });
+
+  it('opens up and closes the enrolled topics as the user signs in and out, showing their values all along', async () => {
+    await open({ avvisi: true });
+    expect(toggle('Avvisi').disabled).toBe(true);
+    expect(toggle('Avvisi').checked).toBe(true);
+    logged.set(true);
+    await settle();
+    expect(toggle('Avvisi').disabled).toBe(false);
+    expect(divider()).toBe('Notifiche per gli iscritti');
+    logged.set(false);
+    await settle();
+    expect(toggle('Corsi').disabled).toBe(true);
+  });
+
+  it('shows the choices kept on the device', async () => {
+    await open({ eventi: true, 'prove-band': true });
+    expect(['Eventi', 'Avvisi', 'Corsi', 'Prove band'].map((row) => toggle(row).checked)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it.each<[string, Topic]>([
+    ['Eventi', 'eventi'],
+    ['Avvisi', 'avvisi'],
+    ['Corsi', 'corsi'],
+    ['Prove band', 'prove-band'],
+  ])('turning "%s" on calls update with exactly "%s", its entry already true', async (text, topic) => {
+    logged.set(true);
+    await open();
+    const seen: [unknown, boolean][] = [];
+    const update = screen().update.bind(screen());
+    vi.spyOn(screen(), 'update').mockImplementation((name) => {
+      seen.push([name, screen().subscriptions()[name]]);
+      return update(name);
+    });
+    toggle(text).click();
+    await settle();
+    expect(seen).toEqual([[topic, true]]);
+    expect(topics.change).toHaveBeenCalledWith(topic, true);
+    expect(screen().subscriptions()).toEqual({ ...NOTHING_CHOSEN, [topic]: true });
+  });
+
+  it('turns a topic off as well, and a disabled switch not at all', async () => {
+    await open({ eventi: true, avvisi: true });
+    toggle('Avvisi').click();
+    toggle('Eventi').click();
+    await settle();
+    expect(topics.change.mock.calls).toEqual([['eventi', false]]);
+    expect(screen().subscriptions()).toEqual({ ...NOTHING_CHOSEN, avvisi: true });
+  });
+
+  it.each<[string, TopicOutcome, boolean, string | null, boolean]>([
+    ['on a phone', 'done', true, null, true],
+    ['in a browser, turned on', 'kept', true, IN_THE_PHONE_APP, true],
+    ['in a browser, turned off', 'kept', false, null, false],
+    ['refused by the user', 'denied', true, NOT_ALLOWED, false],
+    [
+      'failing to turn on',
+      'failed',
+      true,
+      'Non è stato possibile attivare le notifiche "Eventi": controlla la connessione e riprova.',
+      false,
+    ],
+    [
+      'failing to turn off',
+      'failed',
+      false,
+      'Non è stato possibile disattivare le notifiche "Eventi": controlla la connessione e riprova.',
+      true,
+    ],
+  ])(
+    'a change %s (%s) ends with the switch %s → message %j, switch on: %s',
+    async (_name, outcome, on, message, after) => {
+      await open({ eventi: !on });
+      topics.change.mockResolvedValue(outcome);
+      toggle('Eventi').click();
+      await settle();
+      expect(screen().subscriptions().eventi).toBe(after);
+      expect(toggle('Eventi').checked).toBe(after);
+      if (message === null) expect(notifier.show).not.toHaveBeenCalled();
+      else expect(notifier.show).toHaveBeenCalledWith(message, ...(outcome === 'kept' ? [] : ['danger']));
+    },
+  );
+});
