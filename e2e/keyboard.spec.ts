@@ -50,6 +50,20 @@ test.describe('by keyboard', () => {
     });
   }
 
+  test('"Notifiche": Space turns "Eventi" on and off; Tab passes the switches that are closed', async ({ page }) => {
+    await page.goto('/home');
+    await openFromMenu(page, 'Notifiche', 'Enter');
+    const eventi = page.locator('page-notifiche ion-toggle', { hasText: 'Eventi' });
+    await tabTo(page, eventi);
+    await page.keyboard.press('Space');
+    await expect(eventi).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Space');
+    await expect(eventi).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Tab');
+    const focusedSwitch = await page.evaluate(() => document.activeElement?.closest('ion-toggle')?.textContent ?? null);
+    expect(focusedSwitch).toBeNull();
+  });
+
   test('the side menu marks the screen on show and gives the focus back when closed', async ({ page }) => {
     await page.goto('/eventi');
     await tabTo(page, menuButton(page));
