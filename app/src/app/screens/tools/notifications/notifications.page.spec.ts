@@ -149,7 +149,7 @@ describe('NotificationsPage', () => {
       true,
     ],
   ])(
-    'a change %s (%s) ends with the switch %s → message %j, switch on: %s',
+    'a change %s (%s, turning on: %s) says %j and leaves the switch on: %s',
     async (_name, outcome, on, message, after) => {
       await open({ eventi: !on });
       topics.change.mockResolvedValue(outcome);

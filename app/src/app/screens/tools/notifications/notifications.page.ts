@@ -16,22 +16,17 @@ interface TopicRow {
   text: string;
 }
 
-const ENROLLED_ROWS: TopicRow[] = [
+/** The rows in screen order: "Eventi" first, then the topics for enrolled users under the divider. */
+const ROWS: TopicRow[] = [
+  { topic: 'eventi', text: 'Eventi' },
   { topic: 'avvisi', text: 'Avvisi' },
   { topic: 'corsi', text: 'Corsi' },
   { topic: 'prove-band', text: 'Prove band' },
 ];
 
-const ROW_TEXT: Record<Topic, string> = {
-  eventi: 'Eventi',
-  avvisi: 'Avvisi',
-  corsi: 'Corsi',
-  'prove-band': 'Prove band',
-};
-
 export const IN_THE_PHONE_APP = "Scelta salvata: le notifiche arrivano nell'app della scuola sul telefono.";
 export const NOT_ALLOWED =
-  'Le notifiche per questa app non sono permesse. Per riceverle attivale nelle impostazioni del telefono (Impostazioni › App › Accademia Belvarno › Notifiche), poi riprova.';
+  "Le notifiche per questa app non sono permesse: per riceverle consentile nelle impostazioni del telefono, alla voce Notifiche, poi riattiva l'interruttore.";
 
 /** Which push notification topics this device receives; three of them only for a signed-in user. */
 @Component({
@@ -46,7 +41,7 @@ export class NotificationsPage {
   private readonly notifier = inject(Notifier);
   private readonly switches = viewChildren('switch', { read: ElementRef<HTMLIonToggleElement> });
 
-  readonly enrolledRows = ENROLLED_ROWS;
+  readonly enrolledRows = ROWS.filter((row) => row.topic !== 'eventi');
   readonly subscriptions = signal<Subscriptions>(NOTHING_CHOSEN);
   readonly logged = inject(Session).logged;
   /** The kept choices have been read; until then no switch shows a value it may not have. */
@@ -91,5 +86,6 @@ export class NotificationsPage {
 function failureText(outcome: Exclude<TopicOutcome, 'done' | 'kept'>, topic: Topic, on: boolean): string {
   if (outcome === 'denied') return NOT_ALLOWED;
   const verb = on ? 'attivare' : 'disattivare';
-  return `Non è stato possibile ${verb} le notifiche "${ROW_TEXT[topic]}": controlla la connessione e riprova.`;
+  const text = ROWS.find((row) => row.topic === topic)?.text ?? topic;
+  return `Non è stato possibile ${verb} le notifiche "${text}": controlla la connessione e riprova.`;
 }
