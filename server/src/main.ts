@@ -31,6 +31,8 @@ async function start(): Promise<void> {
     `Accademia Musicale Belvarno school server on http://${shownHost}:${port}`,
     `Database: ${config.dbFile}${seeded ? ' (demo data created now)' : ''}`,
     `Demo mode: ${config.demo ? 'on' : 'off'}`,
+    `Publishing (/api/staff/): ${config.staffToken === undefined ? 'off, STAFF_TOKEN is not set' : 'on'}`,
+    `Pushes: ${config.push === undefined ? 'off, FCM_SERVICE_ACCOUNT is not set' : `on, project ${config.push.account.projectId}`}`,
   ];
   if (!existsSync(join(config.appDir, 'index.html'))) {
     lines.push(`The app is not built (${config.appDir}): run npm run build -w app`);
