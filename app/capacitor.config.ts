@@ -1,0 +1,31 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone app: the web build made for it (tools/build-phone.mjs) inside the Android and iOS projects.
+const config: CapacitorConfig = {
+  appId: 'it.belvarno.app',
+  appName: 'Belvarno',
+  webDir: 'dist/phone/browser',
+  plugins: {
+    // The splash stays until the first screen is drawn (device/splash-screen.ts), so no blank page shows.
+    SplashScreen: {
+      launchAutoHide: false,
+      launchFadeOutDuration: 200,
+      backgroundColor: '#b3121f',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    // Light text on the red bars, which run up under the status bar (the global styles pad them by the
+    // safe area); Android 15 and later always lay the app under its bars.
+    StatusBar: {
+      overlaysWebView: true,
+      style: 'DARK',
+    },
+    // The web view shrinks above the keyboard, so Ionic can scroll the field being typed into view.
+    Keyboard: {
+      resize: 'native',
+      resizeOnFullScreen: true,
+    },
+  },
+};
+
+export default config;
