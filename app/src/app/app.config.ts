@@ -21,6 +21,8 @@ export const IONIC_OPTIONS = {
   // Modal screens take their records as signal inputs; without this Ionic assigns them as plain
   // values, and the first read of `item()` fails.
   useSetInputAPI: true,
+  // The Android back button is handled in one place of our own (shell/back-navigation.ts).
+  hardwareBackButton: false,
 };
 
 export const appConfig: ApplicationConfig = {
