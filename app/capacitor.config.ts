@@ -1,14 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The phone app: the web build made for it (tools/build-phone.mjs) inside the Android and iOS projects.
+// The phone app: the web build made for it (tools/build-phone.mts) inside the Android and iOS projects.
 const config: CapacitorConfig = {
   appId: 'it.belvarno.app',
   appName: 'Belvarno',
   webDir: 'dist/phone/browser',
   plugins: {
-    // The splash stays until the first screen is drawn (device/splash-screen.ts), so no blank page shows.
+    // The splash stays until the first screen is drawn (device/launch-screen.ts), so no blank page shows;
+    // should the app never get that far, it goes after 10 s, so that whatever the page says can be seen.
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
+      launchShowDuration: 10_000,
       launchFadeOutDuration: 200,
       backgroundColor: '#b3121f',
       androidScaleType: 'CENTER_CROP',

@@ -2,6 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { topPage } from './support/app';
 
+/** The Ionic elements' methods that the journey calls. */
+interface IonMenu {
+  open(): Promise<boolean>;
+  isOpen(): Promise<boolean>;
+}
+interface IonContent extends HTMLElement {
+  scrollToBottom(duration: number): Promise<void>;
+}
+
 /** The Android back button, as the app's device adapter hears it in a browser. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -13,7 +22,7 @@ const sideMenu = (page: Page) => page.locator('ion-menu');
 async function menuIsOpen(page: Page): Promise<void> {
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   await expect
-    .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()))
+    .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as unknown as IonMenu).isOpen()))
     .toBe(true);
 }
 const title = (page: Page) => topPage(page).locator('ion-title');
@@ -26,7 +35,7 @@ test.describe('the phone shell', () => {
     await expect(title(page)).toHaveText('Avviso');
 
     // a swipe from the edge opens the menu over a pushed screen too
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as IonMenu).open());
     await menuIsOpen(page);
 
     await pressBack(page);
@@ -103,7 +112,7 @@ test.describe('the phone shell', () => {
       expect((await box(page, 'ion-content')).scrollPaddingBottom).toBeGreaterThanOrEqual(HOME_INDICATOR);
       await topPage(page)
         .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        .evaluate((content) => (content as IonContent).scrollToBottom(0));
       const viewport = page.viewportSize()!;
       const lastRow = await topPage(page).locator('ion-list > ion-item').last().boundingBox();
       expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(viewport.height - HOME_INDICATOR);
