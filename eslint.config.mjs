@@ -18,6 +18,9 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'app/generated/**',
+      // the native projects, with their copy of the built app
+      'app/android/**',
+      'app/ios/**',
       'reports/**',
       'test-results/**',
       '.stryker-tmp/**',

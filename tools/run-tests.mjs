@@ -16,6 +16,12 @@ const steps = [
   { name: 'server types', command: 'npx tsc -p server --noEmit' },
   { name: 'end-to-end types', command: 'npx tsc -p e2e --noEmit' },
   { name: 'benchmark types', command: 'npx tsc -p tools/bench --noEmit' },
+  { name: 'phone build tools types', command: 'npx tsc -p app/tools --noEmit' },
+  {
+    name: 'native projects',
+    command: 'npx tsx app/tools/check-native-projects.mts --report reports/native.json',
+    report: 'native.json',
+  },
   {
     name: 'server tests',
     command: 'npx vitest run --root server --reporter=default --reporter=json --outputFile.json=../reports/server.json',

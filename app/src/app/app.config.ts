@@ -8,7 +8,6 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { isNativeApp } from './device/platform';
 import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
 import { PreloadWhenIdle } from './shell/idle-preloading';
 import { provideIonic } from './shell/ionic-providers';
@@ -22,15 +21,17 @@ export const IONIC_OPTIONS = {
   // Modal screens take their records as signal inputs; without this Ionic assigns them as plain
   // values, and the first read of `item()` fails.
   useSetInputAPI: true,
+  // The Android back button is handled in one place of our own (shell/back-navigation.ts).
+  hardwareBackButton: false,
 };
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // In a browser the app talks to the server that served it; on a phone, to the school's address.
+    // The web build talks to the server that served it; the phone build, to the one it was made for.
     {
       provide: SERVER_SETTINGS,
-      useFactory: () => serverSettingsFor(isNativeApp() ? SCHOOL_ADDRESSES.phoneServer : window.location.origin),
+      useFactory: () => serverSettingsFor(SCHOOL_ADDRESSES.phoneServer ?? window.location.origin),
     },
     provideIonic(IONIC_OPTIONS),
     provideRouter(

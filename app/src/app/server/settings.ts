@@ -1,9 +1,15 @@
 import { InjectionToken } from '@angular/core';
 
+/** Set by the phone build to the school server it is made for (`BELVARNO_SERVER`, tools/build-phone.mts). */
+declare const BELVARNO_PHONE_SERVER: string | undefined;
+
 /** The school's own addresses: the ones to change for another school or another server. */
 export const SCHOOL_ADDRESSES = {
-  /** The school server as the phone app reaches it; the web build is served by it, on its own origin. */
-  phoneServer: 'https://app.belvarno.example',
+  /**
+   * The school server as the phone app reaches it; absent in the web build, which is served by the school
+   * server and talks to its own origin.
+   */
+  phoneServer: typeof BELVARNO_PHONE_SERVER === 'string' ? BELVARNO_PHONE_SERVER : undefined,
   /** The school's public web site, home of the privacy page. */
   publicSite: 'https://www.belvarno.example',
 };
@@ -29,7 +35,7 @@ export function serverSettingsFor(serverOrigin: string): ServerSettings {
   };
 }
 
-// The web build talks to the server that served it; the phone build provides its own value
+// The web build talks to the server that served it; the phone build to the one it was made for
 // (see app.config.ts).
 export const SERVER_SETTINGS = new InjectionToken<ServerSettings>('server settings', {
   providedIn: 'root',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,6 +6,8 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LaunchScreen } from '../device/launch-screen';
+import { BackNavigation } from './back-navigation';
 import { FirstScreenIdle } from './first-screen-idle';
 import { Notifier } from './notifier';
 import { PushOpening } from './push-opening';
@@ -32,13 +34,18 @@ import { SideMenuComponent } from './side-menu.component';
 export class AppShellComponent {
   protected readonly firstScreen = inject(FirstScreenIdle);
   protected readonly menuOpening = signal(false);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
     const notifier = inject(Notifier);
     const pushes = inject(PushOpening);
+    const launchScreen = inject(LaunchScreen);
     void this.firstScreen.whenIdle().then(() => {
+      void launchScreen.hide();
       notifier.warmUp();
       void pushes.start();
     });
+    const backNavigation = inject(BackNavigation);
+    afterNextRender(() => backNavigation.start(this.outlet()));
   }
 }
