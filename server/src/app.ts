@@ -32,6 +32,8 @@ import { partnerRoutes } from './routes/partners.js';
 import { pictureLoader } from './routes/pictures.js';
 import { schoolRoutes } from './routes/school.js';
 import { teacherProfileRoutes } from './routes/teachers.js';
+import { studentArea } from './student/queries.js';
+import { studentRoutes } from './student/routes.js';
 
 const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -68,6 +70,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
+  const people = createPeopleRecords(db);
   const hashing = queuedHasher(
     passwords,
     new HashQueue({ concurrency: config.hashConcurrency, maxWaiting: config.hashQueueMax }, clock),
@@ -97,10 +100,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
         },
         clock,
       ),
-      people: createPeopleRecords(db),
+      people,
       publicUrl: config.publicUrl,
     });
   });
+  studentRoutes(app, { area: studentArea(db), people, clock, publicUrl: config.publicUrl });
 
   const keptAnswer = publicAnswers({
     changes: tableChanges(db),
