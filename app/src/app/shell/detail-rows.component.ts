@@ -11,8 +11,7 @@ export interface DetailRow {
   template: `
     @for (row of rows(); track row.label) {
       <p class="detail-row">
-        <strong>{{ row.label }}</strong
-        >{{ row.value }}
+        <strong>{{ row.label }}</strong>{{ row.value }}
       </p>
     }
   `,
