@@ -85,7 +85,9 @@ export function shownTextOrList(value: unknown): string {
 
 /** The entries of a list that are records at all: anything else in it would only break the rows. */
 export function recordsOf<T extends object>(value: unknown): T[] {
-  return listOf<unknown>(value).filter((entry): entry is T => entry !== null && typeof entry === 'object');
+  return listOf<unknown>(value).filter(
+    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
 }
 
 /**

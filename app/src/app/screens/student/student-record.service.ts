@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { GradeRow, StudentRecord } from '../../model/records';
-import { isSet, recordsOf } from '../../model/rules';
+import { recordsOf } from '../../model/rules';
 import { ServerGateway } from '../../server/gateway';
 import { ServerData } from '../../shell/server-data';
 
@@ -52,7 +52,7 @@ function readAnswer(answer: unknown): StudentRecordAnswer {
 
 /** A term's grades: absent while the term is not issued, a list (perhaps empty) once it is. */
 function gradesOf(value: unknown): GradeRow[] | undefined {
-  return isSet(value) ? recordsOf<GradeRow>(value) : undefined;
+  return Array.isArray(value) ? recordsOf<GradeRow>(value) : undefined;
 }
 
 /** Anything but a clear "not accepted" of a named version leaves the data open. */

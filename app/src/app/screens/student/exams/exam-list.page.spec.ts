@@ -31,7 +31,7 @@ describe("the student's tests", () => {
     });
     await fixture.whenStable();
     const groups = () =>
-      [...element.querySelectorAll('ion-item-group')].map((group) => [
+      [...element.querySelectorAll('ion-list.course')].map((group) => [
         group.querySelector('ion-item-divider')?.textContent?.trim(),
         ...[...group.querySelectorAll('ion-item.exam')].map((row) => row.textContent?.trim()),
       ]);

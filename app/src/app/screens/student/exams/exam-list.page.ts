@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { Exam } from '../../../model/records';
@@ -15,16 +14,7 @@ import { ExamsService } from '../exams.service';
 /** The student's tests, grouped by course, each with its date and grade. */
 @Component({
   selector: 'page-verifiche',
-  imports: [
-    IonContent,
-    IonList,
-    IonItemGroup,
-    IonItemDivider,
-    IonItem,
-    IonLabel,
-    ScreenHeaderComponent,
-    LoadStateComponent,
-  ],
+  imports: [IonContent, IonList, IonItemDivider, IonItem, IonLabel, ScreenHeaderComponent, LoadStateComponent],
   templateUrl: './exam-list.page.html',
   styleUrl: './exam-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { cloudDownload } from 'ionicons/icons';
@@ -53,7 +52,6 @@ export interface DocumentLink {
     IonItem,
     IonLabel,
     IonList,
-    IonListHeader,
     IonNote,
     ScreenHeaderComponent,
     RefresherComponent,
