@@ -1,16 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import {
-  DEMO_PASSWORD,
-  DEMO_STUDENT,
-  pullDown,
-  recordExternalOpens,
-  signIn,
-  storedSession,
-  toast,
-  topPage,
-} from './support/app';
+import { DEMO_PASSWORD, DEMO_STUDENT, recordExternalOpens, signIn, storedSession, topPage } from './support/app';
 
 // The demo students and the rule each one shows (the README's demo table).
 const GIULIA = DEMO_STUDENT; // everything
