@@ -255,6 +255,14 @@ test.describe('the study progress and the tests', () => {
       'Voto: N.A.',
       'Note: Assente giustificata.',
     ]);
+    // a reload finds the test again among the student's own
+    await page.reload();
+    await expect(topPage(page).locator('.detail-row')).toHaveText([
+      `Data: ${date}`,
+      'Tipo: Scritto',
+      'Voto: N.A.',
+      'Note: Assente giustificata.',
+    ]);
     await topPage(page).getByRole('button', { name: 'Indietro' }).click();
     await expect(page).toHaveURL(/\/verifiche$/);
   });

@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { EXAM_SOURCE } from '../grades/exam-detail/exam-source';
-import { ExamsService } from './exams.service';
 
 /** The student's area; the parent route lets only a signed-in student in. */
 export const studentRoutes: Routes = [
@@ -11,10 +9,6 @@ export const studentRoutes: Routes = [
     loadComponent: () => import('./progress/lesson-detail.page').then((m) => m.LessonDetailPage),
   },
   { path: 'verifiche', loadComponent: () => import('./exams/exam-list.page').then((m) => m.ExamListPage) },
-  {
-    path: 'verifiche/:id',
-    loadComponent: () => import('../grades/exam-detail/exam-detail.page').then((m) => m.ExamDetailPage),
-    providers: [{ provide: EXAM_SOURCE, useExisting: ExamsService }],
-    data: { parent: '/verifiche' },
-  },
+  // its own routes file, so that the student's tests load with the screen and not with the app
+  { path: 'verifiche/:id', loadChildren: () => import('./exams/exam-detail.routes').then((m) => m.examDetailRoutes) },
 ];
