@@ -120,6 +120,17 @@ describe('the terms of service', () => {
   });
 });
 
+describe('with no terms published', () => {
+  it('asks nobody, and has nothing to accept', async () => {
+    server.db.exec('DELETE FROM terms_acceptances; DELETE FROM terms_versions;');
+    expect((await get('aurora.ricci@belvarno.it', '/api/student/record')).terms).toEqual({
+      version: null,
+      accepted: true,
+    });
+    expect((await accept('aurora.ricci@belvarno.it', '2026-12')).statusCode).toBe(409);
+  });
+});
+
 describe('GET /api/student/lessons', () => {
   it("gives Giulia's own log, by course name and then by date, each kind in words", async () => {
     const { registro } = await get('allievo@belvarno.it', '/api/student/lessons');

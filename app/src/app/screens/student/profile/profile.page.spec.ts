@@ -184,6 +184,26 @@ describe('ProfilePage', () => {
       expect(element.querySelector('.data-block')).toBeNull();
     });
 
+    it('terms that changed meanwhile are loaded again to be read, with a word why', async () => {
+      gateway.post.mockRejectedValueOnce(serverError('rejected', 409));
+      const { element, button, settle } = await open(pending);
+      gateway.get.mockResolvedValueOnce({ allievo: giulia, terms: { version: '2027-01', accepted: false } });
+      button('Accetto').click();
+      await vi.waitFor(() =>
+        expect(notifier.show).toHaveBeenCalledWith(
+          'I Termini sono stati aggiornati: leggili di nuovo prima di accettarli.',
+        ),
+      );
+      expect(gateway.get).toHaveBeenCalledTimes(2);
+      await settle();
+      expect(element.querySelector('app-terms')).not.toBeNull();
+      gateway.post.mockResolvedValueOnce({ version: '2027-01', accepted: true });
+      button('Accetto').click();
+      await vi.waitFor(() =>
+        expect(gateway.post).toHaveBeenLastCalledWith('/student/terms', { version: '2027-01' }, { signedIn: true }),
+      );
+    });
+
     it('"Non accetto" goes home and records nothing', async () => {
       const { button } = await open(pending);
       button('Non accetto').click();

@@ -11,6 +11,7 @@ import { cloudDownload } from 'ionicons/icons';
 import { fileAddress } from '../../../model/file-addresses';
 import type { Attachment, GradeRow } from '../../../model/records';
 import { isSet, recordsOf, shownText, shownTextOrList } from '../../../model/rules';
+import { ServerError } from '../../../server/server-error';
 import { SERVER_SETTINGS } from '../../../server/settings';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { Logout } from '../../../shell/logout';
@@ -122,7 +123,13 @@ export class ProfilePage implements OnInit {
     try {
       await this.record.acceptTerms();
     } catch (error) {
-      await this.notifier.failure(error);
+      if (error instanceof ServerError && error.status === 409) {
+        // Newer terms came out while these were on screen: they take their place, to be read first.
+        this.record.load().catch(() => undefined);
+        await this.notifier.show('I Termini sono stati aggiornati: leggili di nuovo prima di accettarli.');
+      } else {
+        await this.notifier.failure(error);
+      }
     } finally {
       this.accepting.set(false);
     }
