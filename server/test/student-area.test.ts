@@ -133,33 +133,74 @@ describe('with no terms published', () => {
 
 describe('GET /api/student/lessons', () => {
   it("gives Giulia's own log, by course name and then by date, each kind in words", async () => {
+    // a log of our own, written as a teacher would, in no particular order
+    server.db.exec('DELETE FROM lessons');
+    const course = (name: string) =>
+      server.db
+        .prepare<[string], { id: number; teacher_id: number }>('SELECT id, teacher_id FROM courses WHERE name = ?')
+        .get(name);
+    const elena = server.db.prepare("SELECT id FROM teachers WHERE nome = 'Elena Marchetti'").pluck().get();
+    const giulia = idOf('allievo@belvarno.it');
+    const aurora = idOf('aurora.ricci@belvarno.it');
+    const lesson = server.db.prepare(
+      `INSERT INTO lessons (course_id, teacher_id, held_on, kind, start_time, extra_minutes, recupero,
+                            substitute_teacher_id, substitute_name, progress_notes, created_at)
+       VALUES (@course, @teacher, @day, @kind, @start, @extra, @recupero, @subId, @subName, @notes, '2027-01-01T00:00:00Z')`,
+    );
+    const attendance = server.db.prepare(
+      'INSERT INTO lesson_attendance (lesson_id, student_id, present) VALUES (?, ?, ?)',
+    );
+    const write = (name: string, day: string, fields: Record<string, unknown>, present: Record<number, 0 | 1>) => {
+      const { id, teacher_id } = course(name) ?? { id: 0, teacher_id: 0 };
+      const row = {
+        kind: 'lesson',
+        start: null,
+        extra: null,
+        recupero: '0',
+        subId: null,
+        subName: null,
+        notes: null,
+        ...fields,
+      };
+      const lessonId = lesson.run({ course: id, teacher: teacher_id, day, ...row }).lastInsertRowid;
+      for (const [student, mark] of Object.entries(present)) attendance.run(lessonId, Number(student), mark);
+    };
+    write('Teoria e solfeggio', '2026-12-10', { start: '17:00', extra: 30, notes: 'Dettato' }, { [giulia]: 1 });
+    write('Pianoforte', '2026-12-03', { kind: 'teacher_absent' }, { [giulia]: 1, [aurora]: 1 });
+    write('Pianoforte', '2026-11-05', { start: '15:00', notes: '' }, { [giulia]: 1, [aurora]: 0 });
+    write('Pianoforte', '2026-11-12', { start: '15:00' }, { [giulia]: 0, [aurora]: 1 });
+    write('Pianoforte', '2026-12-17', { start: '16:30', recupero: '4', subId: elena }, { [giulia]: 1 });
+    write('Pianoforte', '2026-12-20', { start: '16:30', recupero: '3', subName: 'M. Neri' }, { [giulia]: 1 });
+
     const { registro } = await get('allievo@belvarno.it', '/api/student/lessons');
-    const courses = registro.map((entry: { corso: string }) => entry.corso);
-    expect([...new Set(courses)]).toEqual(['Pianoforte', 'Teoria e solfeggio']);
-    expect(courses).toEqual([...courses].sort());
-    const pianoforte = registro.filter((entry: { corso: string }) => entry.corso === 'Pianoforte');
-    expect(pianoforte.map((entry: { type: string }) => entry.type)).toEqual([
-      'Presenza',
-      'Assenza',
-      'Assenza docente',
-      'Presenza',
-      'Presenza',
+    const id = expect.any(Number);
+    expect(registro).toEqual([
+      { id, corso: 'Pianoforte', date: '05/11/2026', time: '15:00', extra: 0, type: 'Presenza' },
+      { id, corso: 'Pianoforte', date: '12/11/2026', time: '15:00', extra: 0, type: 'Assenza' },
+      { id, corso: 'Pianoforte', date: '03/12/2026', extra: 0, type: 'Assenza docente' },
+      {
+        id,
+        corso: 'Pianoforte',
+        date: '17/12/2026',
+        time: '16:30',
+        extra: 0,
+        type: 'Presenza',
+        supplente: 'Elena Marchetti',
+      },
+      { id, corso: 'Pianoforte', date: '20/12/2026', time: '16:30', extra: 0, type: 'Presenza', supplente: 'M. Neri' },
+      {
+        id,
+        corso: 'Teoria e solfeggio',
+        date: '10/12/2026',
+        time: '17:00',
+        extra: 30,
+        type: 'Presenza',
+        notes: 'Dettato',
+      },
     ]);
-    const days = pianoforte.map(({ date }: { date: string }) => date.split('/').reverse().join('-'));
-    expect(days).toEqual([...days].sort());
-    expect(pianoforte[0]).toEqual({
-      id: expect.any(Number),
-      corso: 'Pianoforte',
-      date: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
-      time: '15:00',
-      extra: 0,
-      type: 'Presenza',
-      notes: 'Scale maggiori a due ottave; impostazione della mano.',
-    });
-    // a teacher's absence has no start time; a substitute is named
-    expect(pianoforte[2]).not.toHaveProperty('time');
-    expect(pianoforte[3]).toMatchObject({ extra: 15 });
-    expect(pianoforte[4]).toMatchObject({ supplente: 'Elena Marchetti' });
+    expect(
+      (await get('aurora.ricci@belvarno.it', '/api/student/lessons')).registro.map((e: { type: string }) => e.type),
+    ).toEqual(['Assenza', 'Presenza', 'Assenza docente']);
   });
 
   it("reads the very rows a teacher writes, and never another student's", async () => {
