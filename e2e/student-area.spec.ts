@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectFocusOn, tabTo } from './support/keyboard';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, recordExternalOpens, signIn, storedSession, topPage } from './support/app';
 
@@ -265,5 +266,48 @@ test.describe('the study progress and the tests', () => {
     ]);
     await topPage(page).getByRole('button', { name: 'Indietro' }).click();
     await expect(page).toHaveURL(/\/verifiche$/);
+  });
+});
+
+test.describe('the student area by keyboard', () => {
+  test('reaches a report card, a lesson and a test with Tab and Enter', async ({ page }) => {
+    await openProfile(page, GIULIA);
+    await expect(lines(page).first()).toHaveText('Nome: Giulia Rossi');
+    const card = topPage(page).locator('.pagelle ion-item').first();
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => (window.open = () => null));
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    expect((await download).suggestedFilename()).toBe('rossi-1q.pdf');
+
+    await tabTo(page, topPage(page).getByRole('button', { name: 'Progresso degli studi' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/progressi$/);
+    await expectFocusOn(page);
+    await tabTo(page, topPage(page).locator('ion-item.lesson').first());
+    await page.keyboard.press('Enter');
+    await expect(topPage(page).locator('ion-title')).toHaveText('Lezione');
+    await tabTo(page, topPage(page).getByRole('button', { name: 'Indietro' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/progressi$/);
+    await tabTo(page, topPage(page).getByRole('button', { name: 'Indietro' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/profilo$/);
+
+    await tabTo(page, topPage(page).getByRole('button', { name: 'Verifiche' }));
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/verifiche$/);
+    await tabTo(page, topPage(page).locator('ion-item.exam').first());
+    await page.keyboard.press('Enter');
+    await expect(topPage(page).locator('ion-title')).toHaveText('Verifica');
+    await expectFocusOn(page);
+  });
+
+  test('answers the terms with the keyboard', async ({ page }) => {
+    await openProfile(page, AURORA);
+    await tabTo(page, topPage(page).getByRole('link', { name: 'Informativa sulla Privacy' }), 60);
+    await tabTo(page, topPage(page).getByRole('button', { name: 'Non accetto' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
   });
 });
