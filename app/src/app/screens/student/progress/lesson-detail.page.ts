@@ -40,7 +40,7 @@ export class LessonDetailPage implements OnInit {
       { label: 'Ora di inizio: ', value: shownText(entry.time) },
       { label: 'Minuti extra: ', value: extra > 0 ? String(extra) : '' },
       { label: 'Supplente: ', value: shownText(entry.supplente) },
-      { label: 'Progressi: ', value: shownText(entry.notes) },
+      { label: 'Note sui progressi: ', value: shownText(entry.notes) },
     ].filter((row) => row.value !== '');
   });
 

@@ -104,7 +104,7 @@ describe('the study progress', () => {
         'Ora di inizio: 15:00',
         'Minuti extra: 15',
         'Supplente: Elena',
-        'Progressi: Scale',
+        'Note sui progressi: Scale',
       ]);
     });
 
