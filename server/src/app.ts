@@ -35,6 +35,8 @@ import { pictureLoader } from './routes/pictures.js';
 import { publishingRoutes } from './routes/publishing.js';
 import { schoolRoutes } from './routes/school.js';
 import { teacherProfileRoutes } from './routes/teachers.js';
+import { studentArea } from './student/queries.js';
+import { studentRoutes } from './student/routes.js';
 
 const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -73,6 +75,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   installSessions(app, sessions);
   await app.register(fastifySwagger, openApiOptions);
 
+  const people = createPeopleRecords(db);
   const hashing = queuedHasher(
     passwords,
     new HashQueue({ concurrency: config.hashConcurrency, maxWaiting: config.hashQueueMax }, clock),
@@ -102,10 +105,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
         },
         clock,
       ),
-      people: createPeopleRecords(db),
+      people,
       publicUrl: config.publicUrl,
     });
   });
+  studentRoutes(app, { area: studentArea(db), people, clock, publicUrl: config.publicUrl });
 
   const keptAnswer = publicAnswers({
     changes: tableChanges(db),

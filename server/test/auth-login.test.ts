@@ -15,6 +15,7 @@ describe('POST /api/auth/login', () => {
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(new Date(body.expiresAt).getTime()).toBe(Date.parse('2027-01-10T10:00:00Z') + 720 * 3600_000);
     expect(body.role).toBe('student');
+    // exactly these fields: the lesson log is read on its own, never carried by the record kept on the phone
     expect(body.user).toEqual({
       id: expect.any(Number),
       nome: 'Giulia Rossi',
@@ -29,17 +30,18 @@ describe('POST /api/auth/login', () => {
         { title: 'Pagella primo quadrimestre 2026', path: '/pagelle/2026/rossi-1q.pdf' },
         { title: 'Pagella secondo quadrimestre 2026', path: '/pagelle/2026/rossi-2q.pdf' },
       ],
+      // invoices in our own files go out as full addresses; the outside one as it is stored
       fatture: [
-        expect.objectContaining({ path: expect.stringMatching(/^https:\/\/.+\.pdf$/) }),
-        expect.objectContaining({ path: expect.stringMatching(/^https:\/\/.+\.pdf$/) }),
+        expect.objectContaining({ path: 'http://localhost:80/admin/files/fatture/2026/FT-0012.pdf' }),
+        expect.objectContaining({ path: 'http://localhost:80/admin/files/fatture/2026/FT-0027.pdf' }),
+        expect.objectContaining({ path: 'https://pagamenti.belvarno.example/ricevute/2026/RC-0103.pdf' }),
       ],
-      registro: [],
     });
   });
 
   it('leaves out the optional fields a student does not have instead of sending empty values', async () => {
     const { user } = (await signIn(server.app, 'tommaso.gallo@belvarno.it')).json();
-    expect(Object.keys(user).sort()).toEqual(['email', 'fatture', 'id', 'nome', 'pagelle', 'percorso', 'registro']);
+    expect(Object.keys(user).sort()).toEqual(['email', 'fatture', 'id', 'nome', 'pagelle', 'percorso']);
   });
 
   it('signs a teacher in with courses, their students, and each student once in allievi', async () => {

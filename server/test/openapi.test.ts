@@ -34,6 +34,10 @@ describe('GET /api/openapi.json', () => {
     ['get', '/api/teachers', ['200']],
     ['get', '/api/partners', ['200']],
     ['get', '/api/openapi.json', ['200']],
+    ['get', '/api/student/record', ['200', '401', '403']],
+    ['post', '/api/student/terms', ['200', '400', '401', '403', '409']],
+    ['get', '/api/student/lessons', ['200', '401', '403']],
+    ['get', '/api/student/exams', ['200', '401', '403']],
   ])('lists %s %s with its answers', (method, path, statuses) => {
     const operation = document.paths[path]?.[method];
     expect(operation, `${method} ${path}`).toBeDefined();

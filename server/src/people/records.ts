@@ -21,8 +21,6 @@ export interface StudentRecord extends StudentSummary {
   agevolazioni_etc?: string;
   pagelle: Attachment[];
   fatture: Attachment[];
-  /** Attendance is not kept by this server yet. */
-  registro: never[];
 }
 
 export interface TeacherRecord {
@@ -94,14 +92,14 @@ export function createPeopleRecords(db: Db): PeopleRecords {
         email: row.email,
         pagelle: [],
         fatture: [],
-        registro: [],
       };
       for (const field of OPTIONAL_TEXTS) {
         const value = row[field];
         if (value !== null) record[field] = value;
       }
       for (const { kind, title, path } of documents.all(id)) {
-        (kind === 'pagella' ? record.pagelle : record.fatture).push({ path, title });
+        if (kind === 'pagella') record.pagelle.push({ path, title });
+        else record.fatture.push({ path: invoiceAddress(path, address), title });
       }
       return record;
     },
@@ -129,4 +127,13 @@ function summary(row: { id: number; nome: string; photo_path: string | null }, a
   return row.photo_path === null
     ? { id: row.id, nome: row.nome }
     : { id: row.id, nome: row.nome, foto: address(row.photo_path) };
+}
+
+/**
+ * The app opens an invoice's path as it comes, so one kept in our files directory (stored as
+ * `/fatture/...`) goes out as its full address; one kept by an outside billing service is stored
+ * as its full address already.
+ */
+function invoiceAddress(path: string, address: FileAddress): string {
+  return path.startsWith('/') ? address(path.replace(/^\/+/, '')) : path;
 }

@@ -15,8 +15,10 @@ const studentSummarySchema = {
 
 export const studentRecordSchema = {
   type: 'object',
+  // The lesson log is not part of it: the record travels with every sign-in and is kept on the phone,
+  // and the log is read on its own (GET /api/student/lessons) by the screens that show it.
   description: 'allievo',
-  required: ['id', 'nome', 'email', 'pagelle', 'fatture', 'registro'],
+  required: ['id', 'nome', 'email', 'pagelle', 'fatture'],
   additionalProperties: false,
   properties: {
     ...studentSummaryProperties,
@@ -28,7 +30,6 @@ export const studentRecordSchema = {
     agevolazioni_etc: { type: 'string' },
     pagelle: { type: 'array', items: attachmentSchema },
     fatture: { type: 'array', items: attachmentSchema },
-    registro: { type: 'array', maxItems: 0, items: {}, description: 'Not kept by this server yet: always empty' },
   },
 } as const;
 

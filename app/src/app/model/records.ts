@@ -44,7 +44,39 @@ export interface StudentRecord {
   agevolazioni_etc?: unknown;
   pagelle?: Attachment[];
   fatture?: Attachment[];
-  registro?: unknown[];
+  /** The lesson log: not part of the signed-in record; the progress screen fetches it. */
+  registro?: LessonEntry[];
+}
+
+/** One row of a term's report card grades, as the student sees it. */
+export interface GradeRow {
+  corso?: string;
+  voto?: string;
+}
+
+/**
+ * One lesson of the student's log, in the student's form: `type` holds the kind in words
+ * ("Presenza", "Assenza", "Assenza docente"); `date` is already written for display.
+ */
+export interface LessonEntry {
+  id?: number | string;
+  corso?: string;
+  date?: string;
+  time?: string;
+  extra?: number | string;
+  type?: string;
+  notes?: string;
+  supplente?: string;
+}
+
+/** One test of a student in a course; `type` is "scritto" or "orale", `vote` "N.A." or a grade. */
+export interface Exam {
+  id?: number | string;
+  corso?: string;
+  date?: string;
+  type?: string;
+  vote?: string | number;
+  notes?: string;
 }
 
 export interface Course {

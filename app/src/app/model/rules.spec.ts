@@ -1,4 +1,17 @@
-import { codeText, dateTextOf, hasEntries, isSet, listOf, numberOf, picturesOf, sameCode, textOf } from './rules';
+import {
+  codeText,
+  dateTextOf,
+  groupedBy,
+  hasEntries,
+  isSet,
+  listOf,
+  numberOf,
+  picturesOf,
+  recordsOf,
+  sameCode,
+  shownTextOrList,
+  textOf,
+} from './rules';
 import type { ContentItem } from './records';
 
 describe('codes compare by their text form', () => {
@@ -104,5 +117,44 @@ describe('content item properties', () => {
     expect(picturesOf(item, 'foto').map((p) => p.path)).toEqual(['https://x/a.jpg', 'https://x/b.jpg']);
     expect(picturesOf(item, 'nome')).toEqual([]);
     expect(picturesOf(undefined, 'foto')).toEqual([]);
+  });
+});
+
+describe("the student's optional lines", () => {
+  it.each([
+    ['Tastiere', 'Tastiere'],
+    [12, '12'],
+    [['Teoria', 'Coro'], 'Teoria, Coro'],
+    [['Teoria', null, 3, {}], 'Teoria, 3'],
+    [[], ''],
+    [{ nome: 'x' }, ''],
+    [true, ''],
+  ])('shownTextOrList(%j) is %j', (value, shown) => {
+    expect(shownTextOrList(value)).toBe(shown);
+  });
+});
+
+describe('grouping records under a text key', () => {
+  it('keeps the order in which each key first comes, and the list order within a group', () => {
+    const entries = [
+      { corso: 'B', n: 1 },
+      { corso: 'A', n: 2 },
+      { corso: 'B', n: 3 },
+      { corso: 7, n: 4 },
+      { corso: '7', n: 5 },
+      { n: 6 },
+    ];
+    const groups = groupedBy(entries, (entry) => entry.corso);
+    expect([...groups].map(([key, group]) => [key, group.map((entry) => entry.n)])).toEqual([
+      ['B', [1, 3]],
+      ['A', [2]],
+      ['7', [4, 5]],
+      ['', [6]],
+    ]);
+  });
+
+  it('takes only the records of a list', () => {
+    expect(recordsOf([{ a: 1 }, null, 3, 'x', [], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(recordsOf('x')).toEqual([]);
   });
 });

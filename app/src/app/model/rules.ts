@@ -52,14 +52,12 @@ export function nameOf(item: ContentItem | null | undefined): string {
 
 /** A text property for display: texts unchanged, numbers as digits, anything else as nothing. */
 export function textOf(item: ContentItem | null | undefined, key: string): string {
-  const value = propertyValue(item, key);
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return shownText(propertyValue(item, key));
 }
 
 /** `data_str` / `data_str2`: plain texts that sit straight in `properties`. */
 export function dateTextOf(item: ContentItem | null | undefined, key: 'data_str' | 'data_str2'): string {
-  const value: unknown = item?.properties?.[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return shownText(item?.properties?.[key]);
 }
 
 /** A picture list property, keeping only entries that carry an address. */
@@ -68,4 +66,41 @@ export function picturesOf(item: ContentItem | null | undefined, key: string): P
     (picture): picture is Picture =>
       picture !== null && typeof picture === 'object' && typeof (picture as Picture).path === 'string',
   );
+}
+
+/** A plain field for display: texts unchanged, numbers as digits, anything else as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A field that may be a text or a list (the student's optional lines): a list is joined by ", ". */
+export function shownTextOrList(value: unknown): string {
+  return Array.isArray(value)
+    ? value
+        .map(shownText)
+        .filter((text) => text !== '')
+        .join(', ')
+    : shownText(value);
+}
+
+/** The entries of a list that are records at all: anything else in it would only break the rows. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return listOf<unknown>(value).filter(
+    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
+}
+
+/**
+ * Groups records under a text key, keeping the order in which each key first comes and, within a
+ * group, the list's order. Records without a usable key are grouped under "".
+ */
+export function groupedBy<T>(records: T[], keyOf: (record: T) => unknown): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const record of records) {
+    const key = shownText(keyOf(record));
+    const group = groups.get(key);
+    if (group) group.push(record);
+    else groups.set(key, [record]);
+  }
+  return groups;
 }

@@ -3,6 +3,7 @@ import type { Db } from '../open.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
+import { insertLessonsIfNone, insertStudentArea } from './student-area.js';
 
 const TABLES_WITH_DATA = [
   'accounts',
@@ -42,6 +43,8 @@ export async function seedDemo(
     if (!isEmpty(db)) return false;
     insertPeople(db, hashOf);
     insertContent(db, options.now);
+    insertStudentArea(db, options.now);
+    insertLessonsIfNone(db, options.now);
     return true;
   })();
 }

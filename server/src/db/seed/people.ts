@@ -32,19 +32,18 @@ export const demoStudents: DemoStudent[] = [
     corsi_complementari: 'Teoria e solfeggio',
     progetti_speciali: 'Orchestra giovanile di Belvarno',
     agevolazioni_etc: 'Riduzione del 10% sulla retta per fratelli iscritti',
-    // report cards sit in the files directory; invoices come from the billing service as full addresses
+    // report cards and invoices sit in the files directory; one receipt stays with the outside billing
+    // service, a full address that the app opens in the browser
     pagelle: [
       { title: 'Pagella primo quadrimestre 2026', path: '/pagelle/2026/rossi-1q.pdf' },
       { title: 'Pagella secondo quadrimestre 2026', path: '/pagelle/2026/rossi-2q.pdf' },
     ],
     fatture: [
+      { title: 'Fattura 12/2026: retta di ottobre', path: '/fatture/2026/FT-0012.pdf' },
+      { title: 'Fattura 27/2026: retta di novembre', path: '/fatture/2026/FT-0027.pdf' },
       {
-        title: 'Fattura 12/2026: retta di ottobre',
-        path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0012.pdf',
-      },
-      {
-        title: 'Fattura 27/2026: retta di novembre',
-        path: 'https://pagamenti.belvarno.example/fatture/2026/FT-0027.pdf',
+        title: 'Ricevuta del pagamento online di dicembre, emessa dal servizio di pagamento della scuola',
+        path: 'https://pagamenti.belvarno.example/ricevute/2026/RC-0103.pdf',
       },
     ],
   },

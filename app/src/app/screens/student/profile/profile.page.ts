@@ -1,31 +1,178 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Session } from '../../../session/session.service';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { addIcons } from 'ionicons';
+import { cloudDownload } from 'ionicons/icons';
+import { fileAddress } from '../../../model/file-addresses';
+import type { Attachment, GradeRow } from '../../../model/records';
+import { isSet, recordsOf, shownText, shownTextOrList } from '../../../model/rules';
+import { ServerError } from '../../../server/server-error';
+import { SERVER_SETTINGS } from '../../../server/settings';
+import { LoadStateComponent } from '../../../shell/load-state.component';
 import { Logout } from '../../../shell/logout';
 import { Notifier } from '../../../shell/notifier';
+import { PictureDirective } from '../../../shell/picture.directive';
+import { PrivateFiles } from '../../../shell/private-files';
 import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
 import { RefresherComponent } from '../../../shell/refresher.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { StudentRecordService } from '../student-record.service';
+import { TermsComponent } from './terms.component';
 
-/** The student's own screen. For now it shows the student's record; its sections come next. */
+/** The optional lines of the record, in the order shown, each with its label. */
+const OPTIONAL_LINES = [
+  ['dipartimenti', 'Dipartimenti: '],
+  ['percorso', 'Percorso: '],
+  ['corsi_complementari', 'Corsi complementari: '],
+  ['progetti_speciali', 'Progetti speciali: '],
+  ['agevolazioni_etc', 'Agevolazioni: '],
+] as const;
+
+/** A document row: what the link says and the address it opens. */
+export interface DocumentLink {
+  title: string;
+  address: string;
+}
+
+/**
+ * The student's own screen: the terms to accept while they are pending, and the student's record,
+ * report cards, grades of both terms and invoices, with the ways to the rest of the student area.
+ */
 @Component({
   selector: 'page-profilo',
-  imports: [IonContent, ScreenHeaderComponent, RefresherComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    ScreenHeaderComponent,
+    RefresherComponent,
+    LoadStateComponent,
+    PictureDirective,
+    TermsComponent,
+  ],
   templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfilePage {
+export class ProfilePage implements OnInit {
   private readonly logoutFlow = inject(Logout);
-  private readonly session = inject(Session);
   private readonly notifier = inject(Notifier);
-  readonly allievo = this.session.allievo;
+  private readonly stack = inject(ScreenStack);
+  private readonly files = inject(PrivateFiles);
+  private readonly filesBaseUrl = inject(SERVER_SETTINGS).filesBaseUrl;
+  readonly record = inject(StudentRecordService);
 
-  /** Asks the server for the record again; a session the server has ended leads to the login. */
+  readonly allievo = computed(() => this.record.value()?.allievo);
+  readonly pagella1 = computed<GradeRow[] | undefined>(() => this.record.value()?.pagella1);
+  readonly pagella2 = computed<GradeRow[] | undefined>(() => this.record.value()?.pagella2);
+  readonly forcePolicy = computed(() => this.record.value()?.terms.accepted === false);
+  readonly showData = computed(() => this.allievo() !== undefined && !this.forcePolicy());
+  /** An acceptance on its way: a second tap sends nothing more. */
+  private readonly accepting = signal(false);
+
+  readonly foto = computed(() => {
+    const foto = this.allievo()?.foto;
+    return isSet(foto) && typeof foto === 'string' ? foto : null;
+  });
+  readonly nome = computed(() => shownText(this.allievo()?.nome));
+  readonly email = computed(() => shownText(this.allievo()?.email));
+  readonly optionalLines = computed(() => {
+    const allievo = this.allievo();
+    return OPTIONAL_LINES.filter(([field]) => isSet(allievo?.[field])).map(([field, label]) => ({
+      field,
+      label,
+      value: shownTextOrList(allievo?.[field]),
+    }));
+  });
+  readonly pagelle = computed(() =>
+    this.documentsOf(this.allievo()?.pagelle, (path) => fileAddress(this.filesBaseUrl, path)),
+  );
+  readonly fatture = computed(() => this.documentsOf(this.allievo()?.fatture, (path) => path));
+
+  protected readonly shownText = shownText;
+
+  constructor() {
+    addIcons({ cloudDownload });
+  }
+
+  ngOnInit(): void {
+    // On entry the same load as a refresh; a failure before anything is shown is the screen's failed
+    // state (with "Riprova"), one over data already shown keeps them and says why.
+    this.record.load().catch((error: unknown) => {
+      if (this.record.loaded()) void this.notifier.failure(error);
+    });
+  }
+
   refresh(event: RefreshEvent): Promise<void> {
-    return endRefreshAfter(event, () => this.session.verify().catch((error: unknown) => this.notifier.failure(error)));
+    return endRefreshAfter(event, () => this.record.load().catch((error: unknown) => this.notifier.failure(error)));
+  }
+
+  async accept(): Promise<void> {
+    if (this.accepting()) return;
+    this.accepting.set(true);
+    try {
+      await this.record.acceptTerms();
+    } catch (error) {
+      if (error instanceof ServerError && error.status === 409) {
+        // Newer terms came out while these were on screen: they take their place, to be read first.
+        this.record.load().catch(() => undefined);
+        await this.notifier.show('I Termini sono stati aggiornati: leggili di nuovo prima di accettarli.');
+      } else {
+        await this.notifier.failure(error);
+      }
+    } finally {
+      this.accepting.set(false);
+    }
+  }
+
+  /** Leaves the data hidden; the terms come back the next time the screen opens. */
+  back(): Promise<boolean> {
+    return this.stack.root('/home');
+  }
+
+  goToBand(): Promise<boolean> {
+    return this.stack.push('/prove-band');
+  }
+
+  goToScalette(): Promise<boolean> {
+    return this.stack.push('/scalette');
+  }
+
+  async openPayment(): Promise<void> {
+    const { PaymentPendingModal } = await import('./payment-pending.modal');
+    await this.stack.openModal(PaymentPendingModal);
+  }
+
+  goStudy(): Promise<boolean> {
+    return this.stack.push('/progressi');
+  }
+
+  goToExams(): Promise<boolean> {
+    return this.stack.push('/verifiche');
+  }
+
+  openInvoice(address: string): Promise<void> {
+    return this.files.open(address);
   }
 
   logout(): Promise<void> {
     return this.logoutFlow.run();
+  }
+
+  /** The documents of a list that carry a path, each with the address it opens. */
+  private documentsOf(list: unknown, addressOf: (path: string) => string): DocumentLink[] {
+    return recordsOf<Attachment>(list)
+      .filter((document) => typeof document.path === 'string' && document.path !== '')
+      .map((document) => ({ title: shownText(document.title), address: addressOf(document.path as string) }));
   }
 }

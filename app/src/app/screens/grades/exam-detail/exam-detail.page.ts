@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { Exam } from '../../../model/records';
+import { shownText } from '../../../model/rules';
+import { DetailRowsComponent, type DetailRow } from '../../../shell/detail-rows.component';
+import { Notifier } from '../../../shell/notifier';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { EXAM_SOURCE } from './exam-source';
+
+const EXAM_TYPES: Record<string, string> = { scritto: 'Scritto', orale: 'Orale' };
+
+/**
+ * One test: the exam its row handed over, whichever side's list the row belongs to. After a reload
+ * it finds the exam again by id in that side's list (EXAM_SOURCE, from the route); the route's
+ * `parent` is where its back arrow leads.
+ */
+@Component({
+  selector: 'page-verifica-dettaglio',
+  imports: [IonContent, ScreenHeaderComponent, DetailRowsComponent],
+  template: `
+    <app-screen-header title="Verifica" [back]="parent()" />
+    <ion-content class="ion-padding">
+      <app-detail-rows [rows]="rows()" />
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExamDetailPage implements OnInit {
+  private readonly source = inject(EXAM_SOURCE, { optional: true });
+  private readonly notifier = inject(Notifier);
+  private readonly stack = inject(ScreenStack);
+
+  readonly id = input<string>();
+  readonly parent = input<string>('/home');
+  readonly exam = signal<Exam | undefined>(this.stack.handedOver(inject(Router).url));
+
+  readonly rows = computed<DetailRow[]>(() => {
+    const exam = this.exam();
+    if (exam === undefined) return [];
+    const type = shownText(exam.type);
+    return [
+      { label: 'Data: ', value: shownText(exam.date) },
+      { label: 'Tipo: ', value: EXAM_TYPES[type] ?? type },
+      { label: 'Voto: ', value: shownText(exam.vote) },
+      { label: 'Note: ', value: shownText(exam.notes) },
+    ].filter((row) => row.value !== '');
+  });
+
+  async ngOnInit(): Promise<void> {
+    if (this.exam() !== undefined || this.source === null) return;
+    try {
+      const found = await this.source.find(this.id());
+      this.exam.set(found);
+      if (found === undefined) {
+        await this.notifier.show('Questa verifica non è più disponibile.');
+        await this.stack.root(this.parent());
+      }
+    } catch (error) {
+      await this.notifier.failure(error);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import type { LessonEntry, StudentRecord } from '../../../model/records';
+import { groupedBy, hasEntries, shownText } from '../../../model/rules';
+import { Session } from '../../../session/session.service';
+import { LoadStateComponent } from '../../../shell/load-state.component';
+import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { LessonsService } from '../lessons.service';
+import { lessonMarkOf } from './lesson-marks';
+
+/** The student's lessons, one section per course, each with the mark of its kind. */
+@Component({
+  selector: 'page-progressi',
+  imports: [IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, ScreenHeaderComponent, LoadStateComponent],
+  templateUrl: './progress.page.html',
+  styleUrl: './progress.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProgressPage implements OnInit {
+  private readonly stack = inject(ScreenStack);
+  private readonly session = inject(Session);
+  readonly lessons = inject(LessonsService);
+
+  /** The signed-in student with the log just loaded: the record the session keeps holds no log. */
+  readonly allievo = computed<StudentRecord>(() => ({
+    ...this.session.allievo(),
+    registro: this.lessons.value()?.registro ?? [],
+  }));
+  private readonly groups = computed(() =>
+    groupedBy(this.lessons.value()?.registro ?? [], (entry: LessonEntry) => entry.corso),
+  );
+  /** The course names, in the order of the log. */
+  readonly corsi = computed(() => [...this.groups().keys()]);
+  readonly registro = computed(() => new Map([...this.groups()].map(([corso, items]) => [corso, { items }] as const)));
+  readonly hasLessons = computed(() => hasEntries(this.allievo().registro));
+
+  protected readonly markOf = lessonMarkOf;
+  protected readonly shownText = shownText;
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle });
+  }
+
+  ngOnInit(): void {
+    // A failure shows on the screen itself, with "Riprova".
+    this.lessons.load().catch(() => undefined);
+  }
+
+  itemsOf(corso: string): LessonEntry[] {
+    return this.registro().get(corso)?.items ?? [];
+  }
+
+  showRegister(entry: LessonEntry): Promise<boolean> {
+    return this.stack.push(`/progressi/${shownText(entry.id)}`, entry);
+  }
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** The rows of a detail screen: a bold label, then the value, one row each; a long value wraps. */
+@Component({
+  selector: 'app-detail-rows',
+  template: `
+    @for (row of rows(); track row.label) {
+      <p class="detail-row">
+        <strong>{{ row.label }}</strong>{{ row.value }}
+      </p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .detail-row {
+      margin: 8px 0;
+      overflow-wrap: break-word;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailRowsComponent {
+  readonly rows = input.required<DetailRow[]>();
+}

@@ -1,0 +1,77 @@
+// Writes the demo school's report cards and invoices into files/: one-page PDFs of a few lines each,
+// small enough to keep in the repository. Run it again after changing a text: `npm run demo-documents -w server`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'files');
+const SCHOOL = 'Accademia Musicale Belvarno';
+const DEMO = '(documento dimostrativo)';
+
+const documents: Record<string, string[]> = {
+  'pagelle/2026/rossi-1q.pdf': [
+    SCHOOL,
+    'Pagella del primo quadrimestre 2026',
+    'Allieva: Giulia Rossi',
+    'Pianoforte: 9',
+    'Teoria e solfeggio: 8',
+    DEMO,
+  ],
+  'pagelle/2026/rossi-2q.pdf': [
+    SCHOOL,
+    'Pagella del secondo quadrimestre 2026',
+    'Allieva: Giulia Rossi',
+    'Pianoforte: 9',
+    'Teoria e solfeggio: N.A.',
+    DEMO,
+  ],
+  'fatture/2026/FT-0012.pdf': [
+    SCHOOL,
+    'Fattura n. 12/2026',
+    'Intestata a: Giulia Rossi',
+    'Retta di ottobre 2026: 120,00 euro',
+    DEMO,
+  ],
+  'fatture/2026/FT-0027.pdf': [
+    SCHOOL,
+    'Fattura n. 27/2026',
+    'Intestata a: Giulia Rossi',
+    'Retta di novembre 2026: 120,00 euro',
+    DEMO,
+  ],
+};
+
+/** A PDF string literal: the three characters with a meaning inside one are escaped. */
+function literal(text: string): string {
+  return `(${text.replace(/[\\()]/g, (c) => `\\${c}`)})`;
+}
+
+/** One A4 page of Helvetica lines, with a cross-reference table whose offsets are exact. */
+function onePagePdf(lines: string[]): Buffer {
+  const content = `BT /F1 16 Tf 72 760 Td 24 TL ${lines.map((line) => `${literal(line)} '`).join(' ')} ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(Buffer.byteLength(pdf, 'latin1'));
+    pdf += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(pdf, 'latin1');
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+for (const [path, lines] of Object.entries(documents)) {
+  const file = join(FILES_DIR, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, onePagePdf(lines));
+  console.log(`wrote ${path}`);
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { privateScope, signedInUser } from '../auth/private-scope.js';
+import type { Clock } from '../clock.js';
+import { fileAddressFor } from '../files/addresses.js';
+import { errorBody } from '../http/errors.js';
+import type { PeopleRecords } from '../people/records.js';
+import type { StudentArea } from './queries.js';
+import { acceptTermsSchema, examsSchema, lessonsSchema, studentRecordRouteSchema } from './schemas.js';
+
+export interface StudentRoutesDeps {
+  area: StudentArea;
+  people: PeopleRecords;
+  clock: Clock;
+  publicUrl: string | undefined;
+}
+
+/** The student's own area: every route reads the signed-in student's id, never one from the request. */
+export function studentRoutes(app: FastifyInstance, { area, people, clock, publicUrl }: StudentRoutesDeps): void {
+  privateScope(app, 'student', (scope) => {
+    const ownId = (request: Parameters<typeof signedInUser>[0]): number => {
+      const { studentId } = signedInUser(request).account;
+      // the accounts table links every student account to its student
+      if (studentId === null) throw new Error('student account without a student');
+      return studentId;
+    };
+
+    scope.get('/api/student/record', { schema: studentRecordRouteSchema }, async (request) => {
+      const id = ownId(request);
+      const allievo = people.student(id, fileAddressFor(request, publicUrl));
+      if (!allievo) throw new Error(`student ${id} has no record`);
+      const pagella1 = area.grades(id, 1);
+      const pagella2 = area.grades(id, 2);
+      return {
+        allievo,
+        ...(pagella1 === undefined ? {} : { pagella1 }),
+        ...(pagella2 === undefined ? {} : { pagella2 }),
+        terms: area.terms(id),
+      };
+    });
+
+    scope.post<{ Body: { version: string } }>(
+      '/api/student/terms',
+      { schema: acceptTermsSchema },
+      async (request, reply) => {
+        const id = ownId(request);
+        if (!area.accept(id, request.body.version, new Date(clock()))) {
+          return reply
+            .code(409)
+            .send(errorBody(409, 'I Termini sono stati aggiornati nel frattempo: aggiorna la pagina e rileggili.'));
+        }
+        return area.terms(id);
+      },
+    );
+
+    scope.get('/api/student/lessons', { schema: lessonsSchema }, async (request) => ({
+      registro: area.lessons(ownId(request)),
+    }));
+
+    scope.get('/api/student/exams', { schema: examsSchema }, async (request) => ({
+      exams: area.exams(ownId(request)),
+    }));
+  });
+}
