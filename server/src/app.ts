@@ -23,6 +23,8 @@ import { answerClientError, handleFrameworkError } from './http/framework-errors
 import { handleNotFound } from './http/not-found.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
+import { createLessonStore } from './lessons/lesson-store.js';
+import { lessonRoutes } from './lessons/routes.js';
 import { createPeopleRecords } from './people/records.js';
 import type { ContentDeps } from './routes/content-item.js';
 import { eventRoutes } from './routes/events.js';
@@ -115,6 +117,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     teacherProfileRoutes(scope, content);
     partnerRoutes(scope, content);
   });
+  lessonRoutes(app, { store: createLessonStore(db), clock, schoolYearStart: config.schoolYearStart });
   openApiRoute(app);
 
   fileRoutes(app, { filesDir: config.filesDir, privateFolders: privateFolders(db) });

@@ -27,6 +27,13 @@ export interface Config {
   loginWindowSeconds: number;
   /** API answers at least this long are compressed when the client accepts it. */
   compressMinBytes: number;
+  /** First day of every school year, as month and day: lessons before the current year's are refused. */
+  schoolYearStart: MonthDay;
+}
+
+export interface MonthDay {
+  month: number;
+  day: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'belvarno';
@@ -60,6 +67,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 30, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
     compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
+    schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
   };
 }
 
@@ -86,6 +94,20 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${value}"`);
   }
   return parsed;
+}
+
+/** 'MM-DD', a day that every year has (so not 02-29). */
+function monthDay(env: Env, name: string, fallback: MonthDay): MonthDay {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const match = /^(\d{2})-(\d{2})$/.exec(value);
+  const month = Number(match?.[1]);
+  const day = Number(match?.[2]);
+  // 2027 is not a leap year: a day it lacks is a day some years lack
+  const real =
+    match !== null && new Date(Date.UTC(2027, month - 1, day)).getUTCDate() === day && month >= 1 && month <= 12;
+  if (!real) throw new Error(`${name} must be a month and day as MM-DD, e.g. 09-01, got "${value}"`);
+  return { month, day };
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
