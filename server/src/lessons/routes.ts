@@ -19,7 +19,7 @@ interface LessonBody {
   date: string;
   course: number;
   students: { id: number; present: boolean }[];
-  substitute?: SubstituteChoice;
+  substitute?: { teacher?: number; name?: string };
   recupero: '0' | '3' | '4';
   time: string;
   extra?: 15 | 30 | 45;
@@ -102,9 +102,9 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
         const substitute =
           body.substitute === undefined
             ? null
-            : 'name' in body.substitute
+            : body.substitute.name !== undefined
               ? { name: body.substitute.name.trim() }
-              : { teacher: body.substitute.teacher };
+              : { teacher: body.substitute.teacher ?? 0 };
         return send(
           {
             key: body.key,

@@ -69,21 +69,12 @@ export const lessonSchema = {
         },
       },
       substitute: {
-        description: 'Only when a substitute taught: another teacher by id, or an outside name',
-        oneOf: [
-          {
-            type: 'object',
-            required: ['teacher'],
-            additionalProperties: false,
-            properties: { teacher: { type: 'integer' } },
-          },
-          {
-            type: 'object',
-            required: ['name'],
-            additionalProperties: false,
-            properties: { name: { type: 'string', minLength: 1, maxLength: 200 } },
-          },
-        ],
+        description: 'Only when a substitute taught: another teacher by id, or an outside name (one of the two)',
+        type: 'object',
+        minProperties: 1,
+        maxProperties: 1,
+        additionalProperties: false,
+        properties: { teacher: { type: 'integer' }, name: { type: 'string', minLength: 1, maxLength: 200 } },
       },
       recupero: {
         type: 'string',
