@@ -86,10 +86,8 @@ test.describe('the teacher area', () => {
 
     await page.goto('/docente');
     await topPage(page).getByRole('button', { name: 'Registro' }).click();
-    await topPage(page)
-      .locator('ion-item-group', { hasText: 'Pianoforte' })
-      .locator('ion-item', { hasText: 'Giulia Rossi' })
-      .click();
+    // Giulia is in Pianoforte only: her one row hands that course on
+    await topPage(page).locator('ion-item', { hasText: 'Giulia Rossi' }).click();
     const register = page.locator('page-registro');
     await expect(register.locator('ion-title')).toHaveText('Registro');
     await expect(register.locator('ion-list-header')).toContainText('Pianoforte');
