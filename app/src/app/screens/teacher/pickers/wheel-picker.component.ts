@@ -21,18 +21,21 @@ let nextId = 0;
       <ion-button
         slot="end"
         fill="clear"
+        color="danger"
         [id]="triggerId"
         [attr.aria-label]="label() + ': ' + shown()"
         class="picker-value"
         >{{ shown() }}</ion-button
       >
     </ion-item>
+    <!-- "danger" is the red that keeps its contrast on the dark ground too -->
     <ion-modal [trigger]="triggerId" class="wheel-picker-modal">
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
           [preferWheel]="true"
           locale="it-IT"
+          color="danger"
           hourCycle="h23"
           [value]="value()"
           [max]="max()"
