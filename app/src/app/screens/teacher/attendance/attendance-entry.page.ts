@@ -64,6 +64,11 @@ export class AttendanceEntryPage {
   readonly date = signal(this.today);
   readonly dateText = computed(() => shortDayText(this.date()));
   readonly corso = signal<Course | undefined>(undefined);
+  /** The select carries the course's place in the list: a course is any object the server sent, unfit as a value. */
+  readonly courseIndex = computed(() => {
+    const index = this.corsi().indexOf(this.corso() as Course);
+    return index < 0 ? undefined : index;
+  });
   readonly allievi = signal<StudentRecord[]>([]);
   /** Marks kept per course, so a switch to another course and back finds them as they were. */
   private readonly marksByCourse = signal(new Map<Course, Record<string, AttendanceMark>>());
@@ -98,6 +103,10 @@ export class AttendanceEntryPage {
     this.marksByCourse.update((all) => new Map(all).set(corso, marks));
     this.allievi.set(students);
     this.corso.set(corso);
+  }
+
+  text(value: unknown): string {
+    return codeText(value);
   }
 
   markKey(student: StudentRecord, index: number): string {

@@ -45,7 +45,7 @@ export function idOf(value: unknown): number | undefined {
 
 /** What keeps the record from being sent, as the teacher should read it; null when it can go. */
 export function lessonProblem(form: LessonForm): string | null {
-  if (form.corso === undefined || idOf(form.corso.id) === undefined) {
+  if (idOf(form.corso?.id) === undefined) {
     return 'Scegli il corso della lezione in Inserimento presenze.';
   }
   if (form.supplenza && form.supplente === undefined) return 'Scegli il supplente.';

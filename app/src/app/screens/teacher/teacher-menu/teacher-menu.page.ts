@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { codeText } from '../../../model/rules';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Session } from '../../../session/session.service';
@@ -29,6 +30,8 @@ export class TeacherMenuPage {
   private readonly logoutFlow = inject(Logout);
   private readonly stack = inject(ScreenStack);
   readonly docente = inject(Session).docente;
+  /** The name as it comes; a record without one gives an empty title. */
+  readonly title = computed(() => codeText(this.docente()?.nome));
 
   readonly buttons: { text: string; key: TeacherMenuKey }[] = [
     { text: 'Presenze/Assenze', key: 'home' },
