@@ -3,7 +3,8 @@ import type { TeacherRecord } from '../../../model/records';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
 import { todayInRome } from '../school-day';
-import { AttendanceEntryPage, LESSON_RECORD_URL } from './attendance-entry.page';
+import { LESSON_RECORD_URL } from '../lesson-record/lesson-form';
+import { AttendanceEntryPage } from './attendance-entry.page';
 
 describe('the attendance entry', () => {
   let fakes: ReturnType<typeof screenFakes>;

@@ -16,7 +16,7 @@ import { Logout } from '../../../shell/logout';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { idOf, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
+import { LESSON_RECORD_URL, idOf, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
 import { WheelPickerComponent } from '../pickers/wheel-picker.component';
 import { shortDayText, todayInRome } from '../school-day';
 import { newSendKey } from '../send-key';
@@ -25,8 +25,6 @@ import { TeacherLessons } from '../teacher-lessons.service';
 export interface AttendanceMark {
   selected: boolean;
 }
-
-export const LESSON_RECORD_URL = '/docente-home/presenza';
 
 /** Where a teacher starts a lesson: the day, the course, who was there; then the record or the teacher's absence. */
 @Component({

@@ -18,6 +18,9 @@ export interface LessonStart {
   list: LessonStudent[];
 }
 
+/** Where the lesson record opens, pushed by the attendance entry. */
+export const LESSON_RECORD_URL = '/docente-home/presenza';
+
 export type Recupero = '0' | '3' | '4';
 
 export const EXTERNAL = 'external';

@@ -25,13 +25,13 @@ import { Confirm } from '../../../shell/confirm';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { LESSON_RECORD_URL } from '../attendance/attendance-entry.page';
 import { WheelPickerComponent } from '../pickers/wheel-picker.component';
 import { shortDayText, timeOf } from '../school-day';
 import { newSendKey } from '../send-key';
 import { TeacherLessons } from '../teacher-lessons.service';
 import {
   EXTERNAL,
+  LESSON_RECORD_URL,
   lessonProblem,
   lessonSend,
   type LessonForm,
