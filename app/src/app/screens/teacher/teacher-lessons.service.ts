@@ -24,6 +24,13 @@ export interface AbsenceSend {
   course: number;
 }
 
+// The refusals a teacher can act on; the form's own checks keep the other ones from happening.
+const REFUSALS: Record<number, string> = {
+  400: "Il server non ha accettato la lezione. Controlla la data: non può essere futura né precedente all'inizio dell'anno scolastico.",
+  404: 'Questo corso non risulta tra i tuoi. Esci e accedi di nuovo per aggiornare i tuoi corsi.',
+  409: 'Questa registrazione risulta già inviata con dati diversi. Torna indietro e riapri il modulo.',
+};
+
 const objects = <T>(answer: unknown): T[] =>
   listOf<T>(answer).filter((entry) => entry !== null && typeof entry === 'object');
 
@@ -61,14 +68,8 @@ export class TeacherLessons {
       answer = await this.gateway.post<unknown>(path, body, { signedIn: true });
     } catch (error) {
       const failure = asServerError(error);
-      if (failure.status === 409) {
-        throw new ServerError(
-          'rejected',
-          'Questa registrazione risulta già inviata con dati diversi. Torna indietro e riapri il modulo.',
-          409,
-        );
-      }
-      throw failure;
+      const message = REFUSALS[failure.status];
+      throw message === undefined ? failure : new ServerError('rejected', message, failure.status);
     }
     const id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
     if (typeof id !== 'number') throw serverError('bad-answer');
