@@ -103,17 +103,41 @@ test.describe('the teacher area', () => {
 
   test("the teacher's absence marks every student of the course absent for the teacher", async ({ page, request }) => {
     await startLesson(page, "Musica d'insieme");
-    const before = await registerOf(request, page, "Musica d'insieme", 'Emma De Luca');
     await topPage(page).getByRole('button', { name: 'Assenza insegnante' }).click();
     const confirm = page.locator('ion-alert').last();
     await expect(confirm).toContainText("Musica d'insieme");
+    const answer = page.waitForResponse('**/api/teacher/absences');
     await confirm.locator('button', { hasText: 'Registra' }).click();
+    const { id } = (await (await answer).json()) as { id: number };
     await expect(toast(page)).toContainText('Assenza registrata.');
     for (const student of ['Emma De Luca', 'Aurora Ricci']) {
       const log = await registerOf(request, page, "Musica d'insieme", student);
-      expect(log.at(-1)).toMatchObject({ date: romeToday().iso, type: '2', absence_type: '1' });
+      expect(log.filter((entry) => entry.id === id)).toEqual([
+        { id, date: romeToday().iso, type: '2', absence_type: '1' },
+      ]);
     }
-    expect((await registerOf(request, page, "Musica d'insieme", 'Emma De Luca')).length).toBe(before.length + 1);
+  });
+
+  test('an absence whose answer is lost is recorded once when the teacher taps again', async ({ page }) => {
+    await startLesson(page, "Musica d'insieme");
+    const report = async () => {
+      await topPage(page).getByRole('button', { name: 'Assenza insegnante' }).click();
+      await page.locator('ion-alert').last().locator('button', { hasText: 'Registra' }).click();
+    };
+    // the server keeps the absence, but its answer comes back broken
+    let kept: number | undefined;
+    await page.route('**/api/teacher/absences', async (route) => {
+      kept = ((await (await route.fetch()).json()) as { id: number }).id;
+      await route.fulfill({ status: 502, body: 'Bad Gateway' });
+    });
+    await report();
+    await expect(toast(page)).toContainText('Il server ha avuto un problema');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const answer = page.waitForResponse('**/api/teacher/absences');
+    await report();
+    await expect(toast(page)).toContainText('Assenza registrata.');
+    // the same key again: the server answers with the absence it already keeps, and records no other
+    expect(((await (await answer).json()) as { id: number }).id).toBe(kept);
   });
 
   test('checks the record before sending, and sends nothing without a start time', async ({ page }) => {
