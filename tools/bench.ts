@@ -1,6 +1,6 @@
 // Benchmark of the production build through the real server: the JavaScript the first screen
 // downloads (raw and gzip), the first and the notices screen on loopback and on a slow phone
-// network, the public lists' throughput, and the metronome's timing.
+// network, the public lists' throughput, the signed-in reads and a lesson send, and the metronome's timing.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { SchoolServer } from '../e2e/support/school-server';
 import { benchListThroughput } from './bench/list-throughput';
 import { benchMetronome } from './bench/metronome';
+import { benchPrivateReads } from './bench/private-reads';
 import { benchSignInLoad } from './bench/sign-in-load';
 import { benchScreenLoads } from './bench/screen-loads';
 
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
     );
     await benchScreenLoads(browser, server.url);
     await benchListThroughput(server.url, Number(process.env['BENCH_LIST_SECONDS'] ?? 3));
+    await benchPrivateReads(server.url);
     await benchMetronome(browser, server.url);
   } finally {
     await browser.close();

@@ -33,6 +33,8 @@ export interface Config {
   staffToken: string | undefined;
   /** Where pushes go; none are sent when unset. */
   push: PushConfig | undefined;
+  /** First day of every school year, as month and day: lessons before the current year's are refused. */
+  schoolYearStart: MonthDay;
 }
 
 export interface ServiceAccount {
@@ -47,6 +49,11 @@ export interface PushConfig {
   apiUrl: string;
   /** The OAuth token endpoint that trades the signed assertion for an access token. */
   tokenUrl: string;
+}
+
+export interface MonthDay {
+  month: number;
+  day: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'belvarno';
@@ -82,6 +89,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
     staffToken: secret(env, 'STAFF_TOKEN', STAFF_TOKEN_MIN_LENGTH),
     push: pushConfig(env),
+    schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
   };
 }
 
@@ -180,6 +188,20 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${value}"`);
   }
   return parsed;
+}
+
+/** 'MM-DD', a day that every year has (so not 02-29). */
+function monthDay(env: Env, name: string, fallback: MonthDay): MonthDay {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const match = /^(\d{2})-(\d{2})$/.exec(value);
+  const month = Number(match?.[1]);
+  const day = Number(match?.[2]);
+  // 2027 is not a leap year: a day it lacks is a day some years lack
+  const real =
+    match !== null && new Date(Date.UTC(2027, month - 1, day)).getUTCDate() === day && month >= 1 && month <= 12;
+  if (!real) throw new Error(`${name} must be a month and day as MM-DD, e.g. 09-01, got "${value}"`);
+  return { month, day };
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {

@@ -20,7 +20,13 @@ async function start(): Promise<void> {
   // the demo seed hashes every password at once otherwise, at 128 MiB each
   const seedQueue = new HashQueue({ concurrency: config.hashConcurrency, maxWaiting: Infinity }, systemClock);
   const seedHasher = queuedHasher(passwords, seedQueue);
-  const seeded = config.demo && (await seedDemo(db, seedHasher, { password: config.demoPassword, now: new Date() }));
+  const seeded =
+    config.demo &&
+    (await seedDemo(db, seedHasher, {
+      password: config.demoPassword,
+      now: new Date(),
+      schoolYearStart: config.schoolYearStart,
+    }));
   const app = await buildApp(config, { db, passwords, logger: { level: 'warn' } });
   await app.listen({ port: config.port, host: config.host });
 

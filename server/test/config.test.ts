@@ -31,6 +31,7 @@ describe('settings', () => {
       compressMinBytes: 1024,
       staffToken: undefined,
       push: undefined,
+      schoolYearStart: { month: 9, day: 1 },
     });
   });
 
@@ -65,6 +66,7 @@ describe('settings', () => {
       'CORS_ORIGINS',
       'LOGIN_WINDOW_SECONDS',
       'COMPRESS_MIN_BYTES',
+      'SCHOOL_YEAR_START',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
   });
@@ -91,6 +93,17 @@ describe('settings', () => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);
     expect(() => loadConfig({ [name]: String(max + 1) })).toThrow(name);
+  });
+
+  it.each([
+    ['09-01', { month: 9, day: 1 }],
+    ['12-31', { month: 12, day: 31 }],
+  ])('take SCHOOL_YEAR_START %s as %o', (given, kept) => {
+    expect(loadConfig({ SCHOOL_YEAR_START: given }).schoolYearStart).toEqual(kept);
+  });
+
+  it.each(['9-1', '13-01', '02-29', '04-31', '00-10', 'settembre'])('refuse SCHOOL_YEAR_START %s', (given) => {
+    expect(() => loadConfig({ SCHOOL_YEAR_START: given })).toThrow('SCHOOL_YEAR_START');
   });
 
   it('size the default hash concurrency from the cost actually set', () => {

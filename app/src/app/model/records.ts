@@ -100,3 +100,25 @@ export interface SchoolRecord {
   telefono?: string;
   email?: string;
 }
+
+/** One lesson of a student in a course, as the teacher's register shows it. */
+export interface LessonEntry {
+  id?: number | string;
+  /** 'YYYY-MM-DD' */
+  date?: unknown;
+  /** 'HH:MM', shown as it comes */
+  time?: unknown;
+  extra?: unknown;
+  /** '1' held, '3'/'4' make-up kinds, '2' an absence */
+  type?: unknown;
+  /** with type '2': '0' the student's, '1' the teacher's */
+  absence_type?: unknown;
+  /** the progress notes of that lesson */
+  progressi?: unknown;
+}
+
+/** A teacher who may stand in for the signed-in one. */
+export interface SubstituteTeacher {
+  id?: number | string;
+  nome?: string;
+}

@@ -1,9 +1,11 @@
 import type { PasswordHasher } from '../../auth/passwords.js';
+import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
+import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
-import { insertLessonsIfNone, insertStudentArea } from './student-area.js';
+import { insertStudentArea } from './student-area.js';
 
 const TABLES_WITH_DATA = [
   'accounts',
@@ -26,7 +28,7 @@ function isEmpty(db: Db): boolean {
 export async function seedDemo(
   db: Db,
   passwords: PasswordHasher,
-  options: { password: string; now: Date },
+  options: { password: string; now: Date; schoolYearStart?: MonthDay },
 ): Promise<boolean> {
   if (!isEmpty(db)) return false;
   // each hash takes a noticeable moment at full cost; in parallel they share the thread pool
@@ -41,15 +43,21 @@ export async function seedDemo(
   return db.transaction(() => {
     // another process may have seeded while we were hashing
     if (!isEmpty(db)) return false;
-    insertPeople(db, hashOf);
+    const ids = insertPeople(db, hashOf);
     insertContent(db, options.now);
+    insertLessons(db, options.now, options.schoolYearStart ?? { month: 9, day: 1 }, ids);
     insertStudentArea(db, options.now);
-    insertLessonsIfNone(db, options.now);
     return true;
   })();
 }
 
-function insertPeople(db: Db, hashOf: Map<string, string>): void {
+interface DemoIds {
+  course: Map<string, number>;
+  student: Map<string, number>;
+  teacher: Map<string, number>;
+}
+
+function insertPeople(db: Db, hashOf: Map<string, string>): DemoIds {
   const student = db.prepare(
     `INSERT INTO students (nome, email, photo_path, percorso, dipartimenti, corsi_complementari, progetti_speciali, agevolazioni_etc)
      VALUES (@nome, @email, @photo, @percorso, @dipartimenti, @corsi_complementari, @progetti_speciali, @agevolazioni_etc)`,
@@ -65,6 +73,8 @@ function insertPeople(db: Db, hashOf: Map<string, string>): void {
   const enrolment = db.prepare('INSERT INTO enrolments (course_id, student_id) VALUES (?, ?)');
 
   const studentIds = new Map<string, number>();
+  const teacherIds = new Map<string, number>();
+  const courseIds = new Map<string, number>();
   for (const s of demoStudents) {
     const id = Number(
       student.run({
@@ -86,9 +96,11 @@ function insertPeople(db: Db, hashOf: Map<string, string>): void {
 
   for (const t of demoTeachers) {
     const id = Number(teacher.run(t.nome, t.email).lastInsertRowid);
+    teacherIds.set(t.nome, id);
     account.run(t.email, hashOf.get(t.email), 'teacher', null, id);
     for (const c of t.courses) {
-      const courseId = course.run(id, c.name).lastInsertRowid;
+      const courseId = Number(course.run(id, c.name).lastInsertRowid);
+      courseIds.set(c.name, courseId);
       for (const nome of c.students) {
         const studentId = studentIds.get(nome);
         if (studentId === undefined) throw new Error(`demo course ${c.name} lists unknown student ${nome}`);
@@ -96,6 +108,7 @@ function insertPeople(db: Db, hashOf: Map<string, string>): void {
       }
     }
   }
+  return { course: courseIds, student: studentIds, teacher: teacherIds };
 }
 
 function insertContent(db: Db, now: Date): void {

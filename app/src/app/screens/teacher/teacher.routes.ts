@@ -7,4 +7,16 @@ export const teacherRoutes: Routes = [
     path: 'docente-home',
     loadComponent: () => import('./attendance/attendance-entry.page').then((m) => m.AttendanceEntryPage),
   },
+  {
+    path: 'docente-home/presenza',
+    loadComponent: () => import('./lesson-record/lesson-record.page').then((m) => m.LessonRecordPage),
+  },
+  {
+    path: 'docente-corsi/:target',
+    loadComponent: () => import('./course-picker/course-picker.page').then((m) => m.CoursePickerPage),
+  },
+  {
+    path: 'docente-in-arrivo/:target',
+    loadComponent: () => import('./grades-pending/grades-pending.page').then((m) => m.GradesPendingPage),
+  },
 ];

@@ -1,19 +1,171 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Logout } from '../../../shell/logout';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Course, StudentRecord } from '../../../model/records';
+import { codeText, hasEntries, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
+import { Confirm } from '../../../shell/confirm';
+import { Logout } from '../../../shell/logout';
+import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { LESSON_RECORD_URL, idOf, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
+import { WheelPickerComponent } from '../pickers/wheel-picker.component';
+import { shortDayText, todayInRome } from '../school-day';
+import { newSendKey } from '../send-key';
+import { TeacherLessons } from '../teacher-lessons.service';
 
-/** The attendance entry screen; for now its heading, the form comes with the attendance work. */
+export interface AttendanceMark {
+  selected: boolean;
+}
+
+/** Where a teacher starts a lesson: the day, the course, who was there; then the record or the teacher's absence. */
 @Component({
   selector: 'page-docente-home',
-  imports: [IonContent, ScreenHeaderComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    ScreenHeaderComponent,
+    WheelPickerComponent,
+  ],
   templateUrl: './attendance-entry.page.html',
+  styleUrl: './attendance-entry.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttendanceEntryPage {
   private readonly logoutFlow = inject(Logout);
+  private readonly stack = inject(ScreenStack);
+  private readonly notifier = inject(Notifier);
+  private readonly confirm = inject(Confirm);
+  private readonly lessons = inject(TeacherLessons);
+
   readonly docente = inject(Session).docente;
+  readonly corsi = computed(() =>
+    listOf<Course>(this.docente()?.corsi).filter((course) => course !== null && typeof course === 'object'),
+  );
+  /** The school's today: no lesson is recorded ahead of it. */
+  readonly today = todayInRome();
+  readonly date = signal(this.today);
+  readonly dateText = computed(() => shortDayText(this.date()));
+  readonly corso = signal<Course | undefined>(undefined);
+  /** The select carries the course's place in the list: a course is any object the server sent, unfit as a value. */
+  readonly courseIndex = computed(() => {
+    const index = this.corsi().indexOf(this.corso() as Course);
+    return index < 0 ? undefined : index;
+  });
+  readonly allievi = signal<StudentRecord[]>([]);
+  /** Marks kept per course, so a switch to another course and back finds them as they were. */
+  private readonly marksByCourse = signal(new Map<Course, Record<string, AttendanceMark>>());
+  readonly list = computed<Record<string, AttendanceMark>>(() => {
+    const corso = this.corso();
+    return (corso && this.marksByCourse().get(corso)) ?? {};
+  });
+  /** Tested on the teacher's record, not on the course: a course without students shows nothing. */
+  readonly noStudents = computed(() => !hasEntries(this.docente()?.allievi));
+
+  /** The key of the absence on its way, kept until the server has it so a retry records it once. */
+  private absenceKey = newSendKey();
+  private sending = false;
+
+  constructor() {
+    this.confirm.warmUp();
+  }
+
+  setDate(value: string): void {
+    const day = value.slice(0, 10);
+    if (day !== this.date()) this.absenceKey = newSendKey();
+    this.date.set(day);
+  }
+
+  /** Shows the course's students; a student met for the first time in it starts as present. */
+  setCorso(corso: Course | undefined): void {
+    if (corso === undefined || corso === this.corso()) return;
+    this.absenceKey = newSendKey();
+    const students = studentsOf(corso);
+    const marks = { ...this.marksByCourse().get(corso) };
+    students.forEach((student, index) => (marks[this.markKey(student, index)] ??= { selected: true }));
+    this.marksByCourse.update((all) => new Map(all).set(corso, marks));
+    this.allievi.set(students);
+    this.corso.set(corso);
+  }
+
+  text(value: unknown): string {
+    return codeText(value);
+  }
+
+  markKey(student: StudentRecord, index: number): string {
+    return codeText(student.id) || `#${index}`;
+  }
+
+  isPresent(student: StudentRecord, index: number): boolean {
+    return this.list()[this.markKey(student, index)]?.selected === true;
+  }
+
+  setPresent(student: StudentRecord, index: number, selected: boolean): void {
+    const corso = this.corso();
+    if (corso === undefined) return;
+    const key = this.markKey(student, index);
+    this.marksByCourse.update((all) => new Map(all).set(corso, { ...all.get(corso), [key]: { selected } }));
+  }
+
+  go(): void {
+    const corso = this.corso();
+    if (corso === undefined) {
+      void this.notifier.show('Scegli prima un corso.');
+      return;
+    }
+    const start: LessonStart = {
+      date: this.date(),
+      corso,
+      list: this.allievi().map((student, index) => ({
+        id: student.id,
+        nome: student.nome,
+        selected: this.isPresent(student, index),
+      })),
+    };
+    void this.stack.push(LESSON_RECORD_URL, start);
+  }
+
+  async teacherAbsent(): Promise<void> {
+    const corso = this.corso();
+    if (corso === undefined) {
+      await this.notifier.show('Scegli prima il corso della lezione a cui sei mancato.');
+      return;
+    }
+    const course = idOf(corso.id);
+    if (this.sending || course === undefined) return;
+    const confirmed = await this.confirm.ask({
+      header: 'Assenza insegnante',
+      message: `Registrare la tua assenza del ${this.dateText()} per il corso ${codeText(corso.name)}? Tutti gli allievi del corso risulteranno assenti per assenza del docente.`,
+      confirmText: 'Registra',
+    });
+    if (!confirmed) return;
+    const key = this.absenceKey;
+    this.sending = true;
+    try {
+      await this.lessons.sendAbsence({ key, date: this.date(), course });
+      if (this.absenceKey === key) this.absenceKey = newSendKey();
+      await this.notifier.show('Assenza registrata.');
+    } catch (error) {
+      await this.notifier.failure(error);
+    } finally {
+      this.sending = false;
+    }
+  }
 
   logout(): Promise<void> {
     return this.logoutFlow.run();

@@ -1,0 +1,128 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { TeacherRecord } from '../../../model/records';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
+import { todayInRome } from '../school-day';
+import { LESSON_RECORD_URL } from '../lesson-record/lesson-form';
+import { AttendanceEntryPage } from './attendance-entry.page';
+
+describe('the attendance entry', () => {
+  let fakes: ReturnType<typeof screenFakes>;
+  let teacher: ReturnType<typeof teacherFakes>;
+
+  async function open(docente: TeacherRecord = MARTINA): Promise<ComponentFixture<AttendanceEntryPage>> {
+    fakes = screenFakes();
+    teacher = teacherFakes(fakes, docente);
+    TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
+    const fixture = TestBed.createComponent(AttendanceEntryPage);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const text = (fixture: ComponentFixture<unknown>) => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const toggles = (fixture: ComponentFixture<unknown>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.students ion-toggle')].map((t) => t.textContent);
+  const course = (index: number) => MARTINA.corsi?.[index];
+
+  it('shows only the heading, "Data", "Corsi" and the footer before a course is chosen, starting at today in Rome', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    expect(page.date()).toBe(todayInRome());
+    expect((fixture.nativeElement as HTMLElement).querySelector('h2.teacher-name')?.textContent).toBe('Martina Ferri');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.students')).toBeNull();
+    expect(text(fixture)).toContain('Assenza insegnante');
+    expect(text(fixture)).toContain('Allievi');
+  });
+
+  it('lists the chosen course’s students, each marked present to start with', async () => {
+    const fixture = await open();
+    fixture.componentInstance.setCorso(course(0));
+    await fixture.whenStable();
+    expect(toggles(fixture)).toEqual(['Giulia Rossi', 'Aurora Ricci']);
+    expect(fixture.componentInstance.list()).toEqual({ '21': { selected: true }, '22': { selected: true } });
+    expect(text(fixture)).not.toContain('Non hai allievi assegnati.');
+  });
+
+  it('flips only the mark of the student whose toggle moved, and keeps a course’s marks across a switch and back', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setCorso(course(0));
+    page.setPresent({ id: 22 }, 1, false);
+    expect(page.list()).toEqual({ '21': { selected: true }, '22': { selected: false } });
+    // Aurora is in the second course too: her mark there is its own
+    page.setCorso(course(1));
+    expect(page.list()).toEqual({ '22': { selected: true }, '23': { selected: true } });
+    page.setCorso(course(0));
+    expect(page.list()).toEqual({ '21': { selected: true }, '22': { selected: false } });
+  });
+
+  it('shows no row and no no-students block for a course without students of a teacher who has some', async () => {
+    const fixture = await open();
+    fixture.componentInstance.setCorso(course(2));
+    await fixture.whenStable();
+    expect(toggles(fixture)).toEqual([]);
+    expect(text(fixture)).not.toContain('Non hai allievi assegnati.');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', undefined],
+  ])('tells a teacher whose record has %s of students that there are none', async (_, allievi) => {
+    const fixture = await open({ ...MARTINA, allievi });
+    fixture.componentInstance.setCorso(course(0));
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('Non hai allievi assegnati.');
+    // the course's own students still show: the block tests the teacher's record only
+    expect(toggles(fixture)).toEqual(['Giulia Rossi', 'Aurora Ricci']);
+  });
+
+  it('hands the date, the course and the marks to the lesson record', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setDate('2027-01-08T10:00:00');
+    page.setCorso(course(0));
+    page.setPresent({ id: 21 }, 0, false);
+    page.go();
+    expect(teacher.stack.push).toHaveBeenCalledWith(LESSON_RECORD_URL, {
+      date: '2027-01-08',
+      corso: course(0),
+      list: [
+        { id: 21, nome: 'Giulia Rossi', selected: false },
+        { id: 22, nome: 'Aurora Ricci', selected: true },
+      ],
+    });
+  });
+
+  it('goes nowhere and sends nothing without a course, saying why', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.go();
+    await page.teacherAbsent();
+    expect(teacher.stack.push).not.toHaveBeenCalled();
+    expect(teacher.confirm.ask).not.toHaveBeenCalled();
+    expect(teacher.lessons.sendAbsence).not.toHaveBeenCalled();
+    expect(fakes.notifier.show).toHaveBeenCalledTimes(2);
+  });
+
+  it("records the teacher's absence only after a yes, and a retry after a failure carries the same key", async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setCorso(course(1));
+    teacher.confirm.ask.mockResolvedValueOnce(false);
+    await page.teacherAbsent();
+    expect(teacher.lessons.sendAbsence).not.toHaveBeenCalled();
+
+    teacher.lessons.sendAbsence.mockRejectedValueOnce(new Error('offline'));
+    await page.teacherAbsent();
+    await page.teacherAbsent();
+    const [first, second] = teacher.lessons.sendAbsence.mock.calls.map(([sent]) => sent);
+    expect(first).toEqual({ key: expect.any(String), date: page.date(), course: 12 });
+    expect(second).toEqual(first);
+    expect(fakes.notifier.failure).toHaveBeenCalledTimes(1);
+    expect(fakes.notifier.show).toHaveBeenCalledWith('Assenza registrata.');
+
+    // after a success, the next absence is a new one
+    await page.teacherAbsent();
+    expect(teacher.lessons.sendAbsence.mock.calls[2]?.[0].key).not.toBe(first.key);
+  });
+});

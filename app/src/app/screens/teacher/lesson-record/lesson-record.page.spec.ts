@@ -1,0 +1,141 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
+import type { LessonStart } from './lesson-form';
+import { LessonRecordPage } from './lesson-record.page';
+
+const START: LessonStart = {
+  date: '2027-01-08',
+  corso: MARTINA.corsi?.[0] ?? {},
+  list: [
+    { id: 21, nome: 'Giulia Rossi', selected: true },
+    { id: 22, nome: 'Aurora Ricci', selected: false },
+  ],
+};
+
+describe('the lesson record', () => {
+  let fakes: ReturnType<typeof screenFakes>;
+  let teacher: ReturnType<typeof teacherFakes>;
+
+  async function open(start: LessonStart | null = START): Promise<ComponentFixture<LessonRecordPage>> {
+    fakes = screenFakes();
+    teacher = teacherFakes(fakes);
+    teacher.stack.handedOver.mockReturnValue(start ?? undefined);
+    TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
+    const fixture = TestBed.createComponent(LessonRecordPage);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const element = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
+  const labels = (fixture: ComponentFixture<unknown>) =>
+    [...element(fixture).querySelectorAll('ion-select, ion-input')].map((control) => control.getAttribute('label'));
+
+  it('starts with "Supplenza" off, no make-up, no time and no extra minutes, going from "Supplenza" straight to "Recupero"', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    expect([page.supplenza(), page.recupero(), page.time(), page.extra()]).toEqual([false, '0', undefined, undefined]);
+    expect(labels(fixture)).toEqual(['Recupero', 'Minuti aggiuntivi']);
+  });
+
+  it('shows the substitute select with "Supplenza" on, and the name field while "Esterno" is chosen, even once "Supplenza" is off again', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.supplenza.set(true);
+    await fixture.whenStable();
+    expect(labels(fixture)).toEqual(['Selezionare il supplente', 'Recupero', 'Minuti aggiuntivi']);
+    page.supplente.set('external');
+    await fixture.whenStable();
+    expect(labels(fixture)).toEqual([
+      'Selezionare il supplente',
+      'Nome del supplente',
+      'Recupero',
+      'Minuti aggiuntivi',
+    ]);
+    page.supplenza.set(false);
+    await fixture.whenStable();
+    expect(labels(fixture)).toEqual(['Nome del supplente', 'Recupero', 'Minuti aggiuntivi']);
+    page.supplente.set('3');
+    await fixture.whenStable();
+    expect(labels(fixture)).toEqual(['Recupero', 'Minuti aggiuntivi']);
+  });
+
+  it('offers "Esterno" first, then the substitute teachers, and the make-up and extra-minutes codes in their forms', async () => {
+    const fixture = await open();
+    fixture.componentInstance.supplenza.set(true);
+    await fixture.whenStable();
+    const options = [...element(fixture).querySelectorAll('ion-select-option')].map((option) => [
+      option.textContent?.trim(),
+      (option as HTMLIonSelectOptionElement).value,
+    ]);
+    expect(options).toEqual([
+      ['Esterno', 'external'],
+      ['Giorgio Santoro', '3'],
+      ['No', '0'],
+      ['Spontaneo', '3'],
+      ['Assenza docente', '4'],
+      ['+15 min', 15],
+      ['+30 min', 30],
+      ['+45 min', 45],
+    ]);
+  });
+
+  it('shows "Presente" or "Assente" under each name, switching only the row whose toggle moved', async () => {
+    const fixture = await open();
+    const statuses = () => [...element(fixture).querySelectorAll('.status')].map((status) => status.textContent);
+    expect(statuses()).toEqual(['Presente', 'Assente']);
+    fixture.componentInstance.setPresent(1, true);
+    await fixture.whenStable();
+    expect(statuses()).toEqual(['Presente', 'Presente']);
+  });
+
+  it.each([
+    ['15:30', '15:30'],
+    ['2027-01-08T09:45:00', '09:45'],
+  ])('takes the time picker’s %s as %s', async (picked, time) => {
+    const fixture = await open();
+    fixture.componentInstance.setTime(picked);
+    expect(fixture.componentInstance.time()).toBe(time);
+  });
+
+  it('sends nothing without a start time, saying what is missing', async () => {
+    const fixture = await open();
+    await fixture.componentInstance.showConfirm();
+    expect(teacher.confirm.ask).not.toHaveBeenCalled();
+    expect(fakes.notifier.show).toHaveBeenCalledWith("Indica l'orario della lezione.");
+  });
+
+  it('sends after a yes, once, then tells the teacher and goes back to the attendance entry', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setTime('15:30');
+    teacher.confirm.ask.mockResolvedValueOnce(false);
+    await page.showConfirm();
+    expect(teacher.lessons.sendLesson).not.toHaveBeenCalled();
+    await page.showConfirm();
+    expect(teacher.lessons.sendLesson).toHaveBeenCalledWith(
+      expect.objectContaining({ course: 11, date: '2027-01-08', time: '15:30', recupero: '0' }),
+    );
+    expect(fakes.notifier.show).toHaveBeenCalledWith('Lezione registrata.');
+    expect(teacher.stack.back).toHaveBeenCalled();
+  });
+
+  it('keeps the form after a failed send and sends the same key again on the next tap', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setTime('15:30');
+    page.progressi.set('Scale');
+    teacher.lessons.sendLesson.mockRejectedValueOnce(new Error('offline'));
+    await page.showConfirm();
+    expect(teacher.stack.back).not.toHaveBeenCalled();
+    expect([page.time(), page.progressi(), page.list()]).toEqual(['15:30', 'Scale', START.list]);
+    await page.showConfirm();
+    const [first, second] = teacher.lessons.sendLesson.mock.calls.map(([sent]) => sent);
+    expect(second).toEqual(first);
+  });
+
+  it('opened by its address, without a lesson handed to it, returns to the attendance entry', async () => {
+    await open(null);
+    expect(teacher.stack.root).toHaveBeenCalledWith('/docente-home');
+  });
+});

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+
+let nextId = 0;
+
+/**
+ * A list row with a date or time picker: the label, the value as the screen writes it (or
+ * "Seleziona" while none is chosen), and Ionic's wheels in a small modal. The screen gives the
+ * text, so "D/M/YYYY" and "HH:mm" show exactly so whatever the phone's own format.
+ */
+@Component({
+  selector: 'app-wheel-picker',
+  imports: [IonItem, IonLabel, IonButton, IonModal, IonDatetime],
+  template: `
+    <ion-item>
+      <ion-label [id]="labelId">{{ label() }}</ion-label>
+      <ion-button
+        slot="end"
+        fill="clear"
+        color="danger"
+        [id]="triggerId"
+        [attr.aria-label]="label() + ': ' + shown()"
+        class="picker-value"
+        >{{ shown() }}</ion-button
+      >
+    </ion-item>
+    <!-- "danger" is the red that keeps its contrast on the dark ground too -->
+    <ion-modal [trigger]="triggerId" class="wheel-picker-modal">
+      <ng-template>
+        <ion-datetime
+          [presentation]="presentation()"
+          [preferWheel]="true"
+          locale="it-IT"
+          color="danger"
+          hourCycle="h23"
+          [value]="value()"
+          [max]="max()"
+          [minuteValues]="minuteValues()"
+          [showDefaultButtons]="true"
+          doneText="Fatto"
+          cancelText="Annulla"
+          [attr.aria-labelledby]="labelId"
+          (ionChange)="picked($event.detail.value)"
+        />
+      </ng-template>
+    </ion-modal>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WheelPickerComponent {
+  readonly label = input.required<string>();
+  readonly presentation = input.required<'date' | 'time'>();
+  /** What the picker holds: 'YYYY-MM-DD' for a date, 'HH:mm' for a time; none while unset. */
+  readonly value = input<string>();
+  /** The value as the row shows it. */
+  readonly text = input('');
+  readonly max = input<string>();
+  readonly minuteValues = input<string>();
+  readonly valueChange = output<string>();
+
+  protected readonly labelId = `wheel-label-${nextId}`;
+  protected readonly triggerId = `wheel-trigger-${nextId++}`;
+  protected readonly shown = computed(() => this.text() || 'Seleziona');
+
+  protected picked(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.valueChange.emit(value);
+  }
+}

@@ -1,0 +1,67 @@
+import { signal } from '@angular/core';
+import type { Provider } from '@angular/core';
+import type { SubstituteTeacher, TeacherRecord } from '../app/model/records';
+import { TeacherLessons } from '../app/screens/teacher/teacher-lessons.service';
+import { Session } from '../app/session/session.service';
+import { Confirm } from '../app/shell/confirm';
+import { ScreenStack } from '../app/shell/screen-stack';
+import type { ScreenFakes } from './screen-fakes';
+
+/** Stand-ins for what the teacher's screens talk to beside the common ones: the teacher, the confirmation and the sends. */
+export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null = MARTINA) {
+  const teacher = {
+    docente: signal<TeacherRecord | null>(docente),
+    confirm: { ask: vi.fn().mockResolvedValue(true), warmUp: vi.fn() },
+    lessons: {
+      substitutes: {
+        value: signal<SubstituteTeacher[] | undefined>([{ id: 3, nome: 'Giorgio Santoro' }]),
+        ensureLoaded: vi.fn().mockResolvedValue(undefined),
+      },
+      sendLesson: vi.fn().mockResolvedValue(undefined),
+      sendAbsence: vi.fn().mockResolvedValue(undefined),
+    },
+    stack: {
+      ...fakes.stack,
+      root: vi.fn().mockResolvedValue(true),
+      back: vi.fn(),
+      openModal: vi.fn().mockResolvedValue(undefined),
+      closeModal: vi.fn().mockResolvedValue(undefined),
+    },
+  };
+  const providers: Provider[] = [
+    { provide: Session, useValue: { docente: teacher.docente, holdPrivate: () => undefined } },
+    { provide: Confirm, useValue: teacher.confirm },
+    { provide: TeacherLessons, useValue: teacher.lessons },
+    { provide: ScreenStack, useValue: teacher.stack },
+  ];
+  return { ...teacher, providers };
+}
+
+export const MARTINA: TeacherRecord = {
+  id: 1,
+  nome: 'Martina Ferri',
+  corsi: [
+    {
+      id: 11,
+      name: 'Pianoforte',
+      students: [
+        { id: 21, nome: 'Giulia Rossi' },
+        { id: 22, nome: 'Aurora Ricci' },
+      ],
+    },
+    {
+      id: 12,
+      name: "Musica d'insieme",
+      students: [
+        { id: 22, nome: 'Aurora Ricci' },
+        { id: 23, nome: 'Emma De Luca' },
+      ],
+    },
+    { id: 13, name: 'Basso elettrico', students: [] },
+  ],
+  allievi: [
+    { id: 21, nome: 'Giulia Rossi' },
+    { id: 22, nome: 'Aurora Ricci' },
+    { id: 23, nome: 'Emma De Luca' },
+  ],
+};

@@ -1,0 +1,208 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { privateScope, signedInUser } from '../auth/private-scope.js';
+import type { Clock } from '../clock.js';
+import type { MonthDay } from '../config.js';
+import { errorBody } from '../http/errors.js';
+import type { LessonStore, LessonToRecord, LogRow, RecordedLesson, SubstituteChoice } from './lesson-store.js';
+import { isCalendarDay, schoolToday, schoolYearStartOf } from './school-calendar.js';
+import { absenceSchema, lessonSchema, registerSchema, substitutesSchema } from './schemas.js';
+
+export interface LessonRoutesDeps {
+  store: LessonStore;
+  clock: Clock;
+  schoolYearStart: MonthDay;
+}
+
+interface LessonBody {
+  key: string;
+  date: string;
+  course: number;
+  students: { id: number; present: boolean }[];
+  substitute?: { teacher?: number; name?: string };
+  recupero: '0' | '3' | '4';
+  time: string;
+  extra?: 15 | 30 | 45;
+  progressi?: string;
+}
+
+interface AbsenceBody {
+  key: string;
+  date: string;
+  course: number;
+}
+
+/** A refusal that names the field it is about, as the schema's own do. */
+class Refusal {
+  constructor(
+    readonly status: 400 | 404 | 409,
+    readonly message: string,
+  ) {}
+}
+
+const NO_COURSE = 'course: corso non trovato tra i tuoi corsi';
+
+export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void {
+  const { store, clock, schoolYearStart } = deps;
+
+  function teacherOf(request: Parameters<typeof signedInUser>[0]): number {
+    const teacherId = signedInUser(request).account.teacherId;
+    if (teacherId === null) throw new Error('a teacher account without a teacher');
+    return teacherId;
+  }
+
+  function checkDate(date: string): Refusal | undefined {
+    if (!isCalendarDay(date)) return new Refusal(400, `date: ${date} non è un giorno del calendario`);
+    const today = schoolToday(clock());
+    if (date > today) return new Refusal(400, `date: ${date} è nel futuro`);
+    const yearStart = schoolYearStartOf(today, schoolYearStart);
+    if (date < yearStart)
+      return new Refusal(400, `date: ${date} è prima dell'inizio dell'anno scolastico (${yearStart})`);
+    return undefined;
+  }
+
+  /**
+   * One lesson per key: a repeat of the same content gets the first answer; the same key with other
+   * content is refused rather than silently taken for the first send.
+   */
+  function send(lesson: Omit<LessonToRecord, 'hash' | 'createdAt'>, check: () => Refusal | undefined): RecordedLesson {
+    const { key, ...content } = lesson;
+    const hash = createHash('sha256').update(JSON.stringify(content)).digest('base64url');
+    const earlier = store.byKey(key);
+    const answer = (kept: { id: number; date: string; course: number; hash: string | null }): RecordedLesson => {
+      if (kept.hash !== hash) throw new Refusal(409, 'key: già usata per una registrazione con altri dati');
+      return { id: kept.id, date: kept.date, course: kept.course };
+    };
+    if (earlier) return answer(earlier);
+    const refusal = check();
+    if (refusal) throw refusal;
+    return answer(store.record({ ...lesson, hash, createdAt: new Date(clock()).toISOString() }));
+  }
+
+  function replyTo(reply: FastifyReply, work: () => unknown): unknown {
+    try {
+      return work();
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(error.status).send(errorBody(error.status, error.message));
+      throw error;
+    }
+  }
+
+  privateScope(app, 'teacher', (scope) => {
+    scope.get('/api/teacher/substitutes', { schema: substitutesSchema }, async (request) =>
+      store.substitutesFor(teacherOf(request)),
+    );
+
+    scope.post<{ Body: LessonBody }>('/api/teacher/lessons', { schema: lessonSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const teacherId = teacherOf(request);
+        const body = request.body;
+        if (!store.ownCourse(teacherId, body.course)) throw new Refusal(404, NO_COURSE);
+        const attendance = [...body.students].sort((a, b) => a.id - b.id);
+        const substitute =
+          body.substitute === undefined
+            ? null
+            : body.substitute.name !== undefined
+              ? { name: body.substitute.name.trim() }
+              : { teacher: body.substitute.teacher ?? 0 };
+        return send(
+          {
+            key: body.key,
+            teacherId,
+            courseId: body.course,
+            date: body.date,
+            kind: 'lesson',
+            time: body.time,
+            extra: body.extra ?? null,
+            recupero: body.recupero,
+            substitute,
+            progressi: body.progressi === undefined || body.progressi.trim() === '' ? null : body.progressi,
+            attendance,
+          },
+          () =>
+            checkDate(body.date) ??
+            checkStudents(attendance, store.studentsOf(body.course)) ??
+            checkSubstitute(substitute, teacherId, () => store.substitutesFor(teacherId)),
+        );
+      }),
+    );
+
+    scope.post<{ Body: AbsenceBody }>('/api/teacher/absences', { schema: absenceSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const teacherId = teacherOf(request);
+        const { key, date, course } = request.body;
+        if (!store.ownCourse(teacherId, course)) throw new Refusal(404, NO_COURSE);
+        // every student of the course missed the lesson, for the teacher's reason
+        const attendance = [...store.studentsOf(course)].sort((a, b) => a - b).map((id) => ({ id, present: false }));
+        return send(
+          {
+            key,
+            teacherId,
+            courseId: course,
+            date,
+            kind: 'teacher_absent',
+            time: null,
+            extra: null,
+            recupero: '0',
+            substitute: null,
+            progressi: null,
+            attendance,
+          },
+          () => checkDate(date),
+        );
+      }),
+    );
+
+    scope.get<{ Querystring: { course: string; student: string } }>(
+      '/api/teacher/register',
+      { schema: registerSchema },
+      async (request, reply) =>
+        replyTo(reply, () => {
+          const course = Number(request.query.course);
+          const student = Number(request.query.student);
+          // another teacher's course and a student outside it answer alike: nothing tells them apart
+          if (!store.ownCourse(teacherOf(request), course)) throw new Refusal(404, NO_COURSE);
+          if (!store.studentsOf(course).has(student)) throw new Refusal(404, 'student: allievo non iscritto al corso');
+          return { data: store.register(course, student).map(entryOf) };
+        }),
+    );
+  });
+}
+
+function checkStudents(attendance: { id: number }[], enrolled: Set<number>): Refusal | undefined {
+  const seen = new Set<number>();
+  for (const [index, { id }] of attendance.entries()) {
+    if (!enrolled.has(id)) return new Refusal(400, `students/${index}: l'allievo ${id} non è iscritto al corso`);
+    if (seen.has(id)) return new Refusal(400, `students/${index}: l'allievo ${id} compare due volte`);
+    seen.add(id);
+  }
+  return undefined;
+}
+
+function checkSubstitute(
+  substitute: SubstituteChoice | null,
+  teacherId: number,
+  substitutes: () => { id: number }[],
+): Refusal | undefined {
+  if (substitute === null) return undefined;
+  if ('name' in substitute) {
+    return substitute.name === '' ? new Refusal(400, 'substitute/name: manca il nome del supplente') : undefined;
+  }
+  if (substitute.teacher === teacherId) return new Refusal(400, 'substitute/teacher: non puoi supplire te stesso');
+  return substitutes().some(({ id }) => id === substitute.teacher)
+    ? undefined
+    : new Refusal(400, `substitute/teacher: il docente ${substitute.teacher} non esiste`);
+}
+
+// Absent values are left out rather than sent as null, as in the people records.
+function entryOf(row: LogRow) {
+  return {
+    id: row.id,
+    date: row.date,
+    ...(row.time === null ? {} : { time: row.time }),
+    ...(row.extra === null ? {} : { extra: row.extra }),
+    type: row.type,
+    ...(row.absence_type === null ? {} : { absence_type: row.absence_type }),
+    ...(row.progressi === null ? {} : { progressi: row.progressi }),
+  };
+}

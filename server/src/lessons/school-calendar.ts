@@ -1,0 +1,23 @@
+import type { MonthDay } from '../config.js';
+import { dayFrom, isoDay } from '../db/seed/rome-time.js';
+
+/** Today's date in the school's time zone, as 'YYYY-MM-DD'. */
+export function schoolToday(now: number): string {
+  return isoDay(dayFrom(new Date(now), 0));
+}
+
+/** The first day of the school year that `today` ('YYYY-MM-DD') lies in. */
+export function schoolYearStartOf(today: string, start: MonthDay): string {
+  const [year = 0, month = 0, day = 0] = today.split('-').map(Number);
+  const startedThisYear = month > start.month || (month === start.month && day >= start.day);
+  return isoDay({ year: startedThisYear ? year : year - 1, month: start.month, day: start.day });
+}
+
+/** Whether 'YYYY-MM-DD' names a day of the calendar (not 2027-02-30). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
