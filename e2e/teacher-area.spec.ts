@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, DEMO_TEACHER, signIn, toast, topPage } from './support/app';
+import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
 import { choose, registerOf, startLesson, takeWheel, toggleOf } from './support/teacher';
 import { expect, test } from './support/test';
@@ -41,7 +41,7 @@ test.describe('the teacher area', () => {
     await expect(page).toHaveURL(/\/prove-band$/);
   });
 
-  test('a lesson recorded from the attendance entry shows in the student’s register with its marks', async ({
+  test('a lesson recorded from the attendance entry shows in the register and in the student’s study progress', async ({
     page,
     request,
   }) => {
@@ -99,6 +99,26 @@ test.describe('the teacher area', () => {
     await expect(register.locator('.notes', { hasText: note })).toBeVisible();
     await register.getByRole('button', { name: 'Chiudi' }).click();
     await expect(register).toHaveCount(0);
+
+    // The same row is the student's: her study progress shows the lesson, and it opens with its notes.
+    await page.goto('/docente');
+    await topPage(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await signIn(page, DEMO_STUDENT, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    await topPage(page).getByRole('button', { name: 'Progresso degli studi' }).click();
+    const progress = topPage(page);
+    await expect(progress.locator('ion-title')).toHaveText('Progressi');
+    const lessons = progress.locator('ion-item.lesson');
+    await expect(lessons.first()).toBeVisible();
+    const { token } = JSON.parse((await storedSession(page)) ?? '{}') as { token: string };
+    const answer = await request.get('/api/student/lessons', { headers: { Authorization: `Bearer ${token}` } });
+    const log = ((await answer.json()) as { registro: { notes?: string; type: string; date: string }[] }).registro;
+    const shown = log.findIndex((entry) => entry.notes === note);
+    expect(log[shown]).toMatchObject({ type: 'Presenza', date: romeToday().short.replace(/\b(\d)\b/g, '0$1') });
+    await expect(lessons.nth(shown).locator('.mark')).toHaveAccessibleName('Presenza');
+    await lessons.nth(shown).click();
+    await expect(topPage(page)).toContainText(note);
   });
 
   test("the teacher's absence marks every student of the course absent for the teacher", async ({ page, request }) => {

@@ -45,7 +45,7 @@ export interface StudentRecord {
   pagelle?: Attachment[];
   fatture?: Attachment[];
   /** The lesson log: not part of the signed-in record; the progress screen fetches it. */
-  registro?: LessonEntry[];
+  registro?: StudentLessonEntry[];
 }
 
 /** One row of a term's report card grades, as the student sees it. */
@@ -58,7 +58,7 @@ export interface GradeRow {
  * One lesson of the student's log, in the student's form: `type` holds the kind in words
  * ("Presenza", "Assenza", "Assenza docente"); `date` is already written for display.
  */
-export interface LessonEntry {
+export interface StudentLessonEntry {
   id?: number | string;
   corso?: string;
   date?: string;

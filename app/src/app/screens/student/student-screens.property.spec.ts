@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { junk } from '../../../testing/malformed-content';
 import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes, screenRuns } from '../../../testing/screen-fakes';
 import { studentFakes, studentProviders } from '../../../testing/student-fakes';
-import type { Exam, LessonEntry } from '../../model/records';
+import type { Exam, StudentLessonEntry } from '../../model/records';
 import { ExamDetailPage } from '../grades/exam-detail/exam-detail.page';
 import { EXAM_SOURCE } from '../grades/exam-detail/exam-source';
 import { ExamListPage } from './exams/exam-list.page';
@@ -144,7 +144,7 @@ describe('student screens with malformed answers', () => {
           fixture.destroy();
 
           for (const entry of objectsIn(registro)) {
-            stack.handedOver.mockReturnValue(entry as LessonEntry);
+            stack.handedOver.mockReturnValue(entry as StudentLessonEntry);
             const detail = TestBed.createComponent(LessonDetailPage);
             await detail.whenStable();
             const rows = [...(detail.nativeElement as HTMLElement).querySelectorAll('.detail-row strong')];

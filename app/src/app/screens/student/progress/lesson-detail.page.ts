@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { LessonEntry } from '../../../model/records';
+import type { StudentLessonEntry } from '../../../model/records';
 import { numberOf, shownText } from '../../../model/rules';
 import { DetailRowsComponent, type DetailRow } from '../../../shell/detail-rows.component';
 import { Notifier } from '../../../shell/notifier';
@@ -27,7 +27,7 @@ export class LessonDetailPage implements OnInit {
   private readonly stack = inject(ScreenStack);
 
   readonly id = input<string>();
-  readonly entry = signal<LessonEntry | undefined>(this.stack.handedOver(inject(Router).url));
+  readonly entry = signal<StudentLessonEntry | undefined>(this.stack.handedOver(inject(Router).url));
 
   readonly rows = computed<DetailRow[]>(() => {
     const entry = this.entry();

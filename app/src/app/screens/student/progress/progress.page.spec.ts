@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
-import type { LessonEntry } from '../../../model/records';
+import type { StudentLessonEntry } from '../../../model/records';
 import { LessonDetailPage } from './lesson-detail.page';
 import { ProgressPage } from './progress.page';
 
-const lesson = (id: number, corso: string, date: string, type: unknown, more: Partial<LessonEntry> = {}) =>
-  ({ id, corso, date, type, ...more }) as LessonEntry;
+const lesson = (id: number, corso: string, date: string, type: unknown, more: Partial<StudentLessonEntry> = {}) =>
+  ({ id, corso, date, type, ...more }) as StudentLessonEntry;
 
 describe('the study progress', () => {
   const fakes = studentFakes(screenFakes());
@@ -76,7 +76,7 @@ describe('the study progress', () => {
   });
 
   describe('the lesson detail', () => {
-    async function openDetail(entry: LessonEntry | undefined, id = '4') {
+    async function openDetail(entry: StudentLessonEntry | undefined, id = '4') {
       stack.handedOver.mockReturnValue(entry);
       const fixture = TestBed.createComponent(LessonDetailPage);
       fixture.componentRef.setInput('id', id);

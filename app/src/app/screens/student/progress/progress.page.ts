@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import type { LessonEntry, StudentRecord } from '../../../model/records';
+import type { StudentLessonEntry, StudentRecord } from '../../../model/records';
 import { groupedBy, hasEntries, shownText } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
 import { LoadStateComponent } from '../../../shell/load-state.component';
@@ -35,7 +35,7 @@ export class ProgressPage implements OnInit {
     registro: this.lessons.value()?.registro ?? [],
   }));
   private readonly groups = computed(() =>
-    groupedBy(this.lessons.value()?.registro ?? [], (entry: LessonEntry) => entry.corso),
+    groupedBy(this.lessons.value()?.registro ?? [], (entry: StudentLessonEntry) => entry.corso),
   );
   /** The course names, in the order of the log. */
   readonly corsi = computed(() => [...this.groups().keys()]);
@@ -54,11 +54,11 @@ export class ProgressPage implements OnInit {
     this.lessons.load().catch(() => undefined);
   }
 
-  itemsOf(corso: string): LessonEntry[] {
+  itemsOf(corso: string): StudentLessonEntry[] {
     return this.registro().get(corso)?.items ?? [];
   }
 
-  showRegister(entry: LessonEntry): Promise<boolean> {
+  showRegister(entry: StudentLessonEntry): Promise<boolean> {
     return this.stack.push(`/progressi/${shownText(entry.id)}`, entry);
   }
 }
