@@ -58,13 +58,16 @@ describe('the back button', () => {
   afterEach(() => document.body.replaceChildren());
 
   function overlay({ tag, index, hidden, backdropDismiss }: OverlayState): void {
-    const element = Object.assign(document.createElement(tag), {
+    const element = document.createElement(tag);
+    document.body.append(element);
+    // Set once it is in the page: where another spec has defined Ionic's own element, its start-up
+    // numbers it and hides it as not presented yet.
+    Object.assign(element, {
       overlayIndex: index,
       backdropDismiss,
       dismiss: async (_data: unknown, role: string) => calls.push(`dismisses the ${tag.slice(4)} (${role})`),
     });
-    if (hidden) element.classList.add('overlay-hidden');
-    document.body.append(element);
+    element.classList.toggle('overlay-hidden', hidden === true);
   }
 
   const cases: Case[] = [

@@ -8,7 +8,9 @@ import { ServerData } from '../../shell/server-data';
 export class LessonsService extends ServerData<{ registro: StudentLessonEntry[] }> {
   constructor() {
     super('/student/lessons', {
-      read: (answer) => ({ registro: recordsOf<StudentLessonEntry>((answer as { registro?: unknown } | null)?.registro) }),
+      read: (answer) => ({
+        registro: recordsOf<StudentLessonEntry>((answer as { registro?: unknown } | null)?.registro),
+      }),
       signedIn: true,
     });
   }
