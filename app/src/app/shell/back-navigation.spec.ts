@@ -57,11 +57,12 @@ describe('the back button', () => {
   });
   afterEach(() => document.body.replaceChildren());
 
-  function overlay({ tag, index, hidden, backdropDismiss }: OverlayState): void {
-    const element = document.createElement(tag);
+  async function overlay({ tag, index, hidden, backdropDismiss }: OverlayState): Promise<void> {
+    const element = document.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
     document.body.append(element);
-    // Set once it is in the page: where another spec has defined Ionic's own element, its start-up
+    // Set once it has started: where another spec has defined Ionic's own element, its start-up
     // numbers it and hides it as not presented yet.
+    await element.componentOnReady?.();
     Object.assign(element, {
       overlayIndex: index,
       backdropDismiss,
@@ -103,7 +104,7 @@ describe('the back button', () => {
   ];
 
   it.each(cases)('on $state, $does', async ({ overlays = [], menuOpen: open = false, canGoBack = false, does }) => {
-    overlays.forEach(overlay);
+    for (const state of overlays) await overlay(state);
     menuOpen = open;
     await TestBed.inject(BackNavigation).back({ canGoBack: () => canGoBack });
 
@@ -113,7 +114,7 @@ describe('the back button', () => {
   });
 
   it('takes two quick presses one after the other: the modal first, then the screen beneath', async () => {
-    overlay({ tag: 'ion-modal', index: 1 });
+    await overlay({ tag: 'ion-modal', index: 1 });
     TestBed.inject(BackNavigation).start({ canGoBack: () => true });
     const stack = TestBed.inject(ScreenStack);
     stack.closeModal = async () => {
