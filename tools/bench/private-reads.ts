@@ -28,6 +28,7 @@ export const PRIVATE_READS: PrivateRead[] = [
       return `/api/teacher/register?course=${course?.id}&student=${course?.students[0]?.id}`;
     },
   },
+  { name: "student's record", email: 'allievo@belvarno.it', path: () => '/api/student/record' },
 ];
 
 async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
