@@ -51,6 +51,10 @@ export const demoLessons: DemoLesson[] = [
     substitute: { teacher: 'Giorgio Santoro' },
     notes: 'Ripasso della Sonatina con il supplente.',
   },
+  // Giulia's second course, so that her study progress has two sections
+  { course: 'Teoria e solfeggio', daysAgo: 37, time: '17:30', notes: 'Intervalli maggiori e minori; dettato ritmico.' },
+  { course: 'Teoria e solfeggio', daysAgo: 23, time: '17:30', absent: ['Tommaso Gallo'] },
+  { course: 'Teoria e solfeggio', daysAgo: 9, time: '17:30', extra: 15, notes: 'Lettura in chiave di basso.' },
   { course: "Musica d'insieme", daysAgo: 40, time: '17:00', notes: 'Primo incontro: scelta del repertorio.' },
   { course: "Musica d'insieme", daysAgo: 33, time: '17:00', absent: ['Emma De Luca'], extra: 15 },
   {
