@@ -217,6 +217,8 @@ test.describe('the study progress and the tests', () => {
     expect([...new Set(registro.map((entry) => entry.corso))]).toEqual(['Pianoforte', 'Teoria e solfeggio']);
     await expect(screen.locator('ion-list.course')).toHaveCount(2);
     await expect(screen.locator('ion-list.course ion-item-divider')).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
+    // a screen reader moves from course to course by the headings
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
     await expect(screen.locator('ion-item.lesson ion-label')).toHaveText(registro.map((entry) => entry.date));
     const marks = await screen
       .locator('ion-item.lesson')
@@ -257,6 +259,7 @@ test.describe('the study progress and the tests', () => {
     await expect(page).toHaveURL(/\/verifiche$/);
     const screen = topPage(page);
     await expect(screen.locator('ion-item-divider')).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
     const rows = screen.locator('ion-item.exam');
     await expect(rows).toHaveText([
       /^\d\d\/\d\d\/\d{4} voto: 9$/,
