@@ -127,6 +127,15 @@ describe('the study progress', () => {
       ]);
     });
 
+    it("keeps the line breaks of the teacher's notes", async () => {
+      const { fixture } = await openDetail(
+        lesson(4, 'Pianoforte', '05/11/2026', 'Presenza', { notes: 'Scale\nArpeggi' }),
+      );
+      const notes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.detail-row .value')].at(-1);
+      expect(notes?.textContent).toBe('Scale\nArpeggi');
+      expect(getComputedStyle(notes as Element).whiteSpace).toBe('pre-wrap');
+    });
+
     it('leaves out what the lesson lacks: no time, no extra minutes, no notes', async () => {
       const { rows } = await openDetail(lesson(4, 'Pianoforte', '19/11/2026', 'Assenza docente', { extra: 0 }));
       expect(rows()).toEqual(['Data: 19/11/2026', 'Corso: Pianoforte', 'Tipo: Assenza docente']);
