@@ -51,6 +51,13 @@ test.describe('the student data screen', () => {
       'Progresso degli studi',
       'Verifiche',
     ]);
+    // each group of buttons is one centred row on the phone
+    for (const row of await screen.locator('.button-row').all()) {
+      const tops = await row
+        .locator('ion-button')
+        .evaluateAll((buttons) => buttons.map((button) => Math.round(button.getBoundingClientRect().top)));
+      expect(new Set(tops).size).toBe(1);
+    }
     await expect(headings(page)).toHaveText([
       'Dati allievo',
       'Pagelle',
@@ -65,6 +72,15 @@ test.describe('the student data screen', () => {
       'Pagella primo quadrimestre 2026',
       'Pagella secondo quadrimestre 2026',
     ]);
+    // each list's heading is its own first line
+    for (const [list, heading] of [
+      ['.pagelle', 'Pagelle'],
+      ['.pagella1', '1° quadrimestre'],
+      ['.pagella2', '2° quadrimestre'],
+      ['.fatture', 'Fatture'],
+    ]) {
+      await expect(screen.locator(`ion-list${list} > :first-child`)).toHaveText(heading);
+    }
     const invoices = screen.locator('.fatture ion-item');
     await expect(invoices).toHaveCount(3);
     // the long title wraps onto further lines instead of being cut
@@ -197,8 +213,12 @@ test.describe('the study progress and the tests', () => {
     await expect(page).toHaveURL(/\/progressi$/);
     const screen = topPage(page);
     await expect(screen.locator('ion-title')).toHaveText('Progressi');
-    const courses = [...new Set(registro.map((entry) => entry.corso))];
-    await expect(screen.locator('ion-item-divider')).toHaveText(courses);
+    // two courses, two sections, each with its divider
+    expect([...new Set(registro.map((entry) => entry.corso))]).toEqual(['Pianoforte', 'Teoria e solfeggio']);
+    await expect(screen.locator('ion-list.course')).toHaveCount(2);
+    await expect(screen.locator('ion-list.course ion-item-divider')).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
+    // a screen reader moves from course to course by the headings
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
     await expect(screen.locator('ion-item.lesson ion-label')).toHaveText(registro.map((entry) => entry.date));
     const marks = await screen
       .locator('ion-item.lesson')
@@ -239,6 +259,7 @@ test.describe('the study progress and the tests', () => {
     await expect(page).toHaveURL(/\/verifiche$/);
     const screen = topPage(page);
     await expect(screen.locator('ion-item-divider')).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Pianoforte', 'Teoria e solfeggio']);
     const rows = screen.locator('ion-item.exam');
     await expect(rows).toHaveText([
       /^\d\d\/\d\d\/\d{4} voto: 9$/,
@@ -256,6 +277,11 @@ test.describe('the study progress and the tests', () => {
       'Voto: N.A.',
       'Note: Assente giustificata.',
     ]);
+    // each row of the test is underlined
+    const underlines = await topPage(page)
+      .locator('.detail-row')
+      .evaluateAll((rows) => rows.map((row) => getComputedStyle(row).borderBottomStyle));
+    expect(underlines).toEqual(['solid', 'solid', 'solid', 'solid']);
     // a reload finds the test again among the student's own
     await page.reload();
     await expect(topPage(page).locator('.detail-row')).toHaveText([

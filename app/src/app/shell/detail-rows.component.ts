@@ -5,13 +5,13 @@ export interface DetailRow {
   value: string;
 }
 
-/** The rows of a detail screen: a bold label, then the value, one row each; a long value wraps. */
+/** The rows of a detail screen: a bold label, then the value as written, one row each; a long value wraps. */
 @Component({
   selector: 'app-detail-rows',
   template: `
     @for (row of rows(); track row.label) {
       <p class="detail-row">
-        <strong>{{ row.label }}</strong>{{ row.value }}
+        <strong>{{ row.label }}</strong><span class="value">{{ row.value }}</span>
       </p>
     }
   `,
@@ -22,6 +22,10 @@ export interface DetailRow {
     .detail-row {
       margin: 8px 0;
       overflow-wrap: break-word;
+    }
+    /* A value is shown as written: the line breaks of a teacher's notes stay. */
+    .value {
+      white-space: pre-wrap;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -51,6 +51,10 @@ export const demoLessons: DemoLesson[] = [
     substitute: { teacher: 'Giorgio Santoro' },
     notes: 'Ripasso della Sonatina con il supplente.',
   },
+  // Giulia's second course, so that her study progress has two sections
+  { course: 'Teoria e solfeggio', daysAgo: 37, time: '17:30', notes: 'Intervalli maggiori e minori; dettato ritmico.' },
+  { course: 'Teoria e solfeggio', daysAgo: 23, time: '17:30', absent: ['Tommaso Gallo'] },
+  { course: 'Teoria e solfeggio', daysAgo: 9, time: '17:30', extra: 15, notes: 'Lettura in chiave di basso.' },
   { course: "Musica d'insieme", daysAgo: 40, time: '17:00', notes: 'Primo incontro: scelta del repertorio.' },
   { course: "Musica d'insieme", daysAgo: 33, time: '17:00', absent: ['Emma De Luca'], extra: 15 },
   {
@@ -68,9 +72,6 @@ export const demoLessons: DemoLesson[] = [
   { course: 'Chitarra', daysAgo: 17, teacherAbsent: true },
   { course: 'Chitarra', daysAgo: 10, time: '18:00', recupero: '4', absent: ['Leonardo Greco'] },
   { course: 'Chitarra', daysAgo: 3, time: '18:00', notes: 'Scala di do maggiore in seconda posizione.' },
-  // Giulia's second course, so that her study progress has two sections
-  { course: 'Teoria e solfeggio', daysAgo: 20, time: '17:00', notes: 'Intervalli melodici; dettato ritmico in 6/8.' },
-  { course: 'Teoria e solfeggio', daysAgo: 13, time: '17:00', absent: ['Tommaso Gallo'], extra: 30 },
 ];
 
 /** Writes the demo lessons that fall in the current school year; `ids` map the demo names to their rows. */

@@ -25,6 +25,13 @@ const EXAM_TYPES: Record<string, string> = { scritto: 'Scritto', orale: 'Orale' 
       <app-detail-rows [rows]="rows()" />
     </ion-content>
   `,
+  styles: `
+    /* A test reads as a sheet of underlined rows, drawn with the lines of the app's lists. */
+    app-detail-rows ::ng-deep .detail-row {
+      padding-bottom: 8px;
+      border-bottom: 1px solid var(--ion-border-color, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13)));
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExamDetailPage implements OnInit {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import type { Exam } from '../../../model/records';
+import { serverError } from '../../../server/server-error';
 import { ExamDetailPage } from '../../grades/exam-detail/exam-detail.page';
 import { EXAM_SOURCE } from '../../grades/exam-detail/exam-source';
 import { ExamListPage } from './exam-list.page';
@@ -60,10 +61,28 @@ describe("the student's tests", () => {
     expect(element.querySelector('ion-content')?.textContent?.trim()).toBe('');
   });
 
-  it('a tap opens the test with that very exam', async () => {
-    const { element } = await openList([exam(1, 'A', '1', '6'), exam(8, 'A', '2', '7')]);
-    (element.querySelectorAll('ion-item.exam')[1] as HTMLElement).click();
-    expect(stack.push).toHaveBeenCalledWith('/verifiche/8', expect.objectContaining({ id: 8, vote: '7' }));
+  it('a tap opens the test with that very exam, even one the server sent without an id', async () => {
+    const withoutId = { corso: 'A', date: '3', vote: '5' };
+    const { element } = await openList([exam(1, 'A', '1', '6'), exam(8, 'A', '2', '7'), withoutId]);
+    const rows = element.querySelectorAll<HTMLElement>('ion-item.exam');
+    rows[1]?.click();
+    rows[2]?.click();
+    expect(stack.push.mock.calls).toEqual([
+      ['/verifiche/8', expect.objectContaining({ id: 8, vote: '7' })],
+      // its own detail, not the list again
+      ['/verifiche/-', withoutId],
+    ]);
+  });
+
+  it('a failed load on a later visit keeps the tests already shown and says why', async () => {
+    await openList([exam(1, 'Pianoforte', '05/11/2026', '9')]);
+    gateway.get.mockRejectedValueOnce(serverError('offline'));
+    const again = TestBed.createComponent(ExamListPage);
+    await vi.waitFor(() => expect(notifier.failure).toHaveBeenCalledTimes(1));
+    await again.whenStable();
+    const element = again.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-item.exam')?.textContent?.trim()).toBe('05/11/2026 voto: 9');
+    expect(element.querySelector('[role="alert"]')).toBeNull();
   });
 
   describe('the test detail', () => {

@@ -8,7 +8,9 @@ import type { Exam } from '../../../model/records';
 import { groupedBy, shownText } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
+import { detailAddress } from '../detail-address';
 import { ExamsService } from '../exams.service';
 
 /** The student's tests, grouped by course, each with its date and grade. */
@@ -21,6 +23,7 @@ import { ExamsService } from '../exams.service';
 })
 export class ExamListPage implements OnInit {
   private readonly stack = inject(ScreenStack);
+  private readonly notifier = inject(Notifier);
   readonly exams = inject(ExamsService);
 
   private readonly groups = computed(() => groupedBy(this.exams.value()?.exams ?? [], (exam: Exam) => exam.corso));
@@ -30,8 +33,11 @@ export class ExamListPage implements OnInit {
   protected readonly shownText = shownText;
 
   ngOnInit(): void {
-    // The tests load once on entry; a failure shows on the screen itself, with "Riprova".
-    this.exams.load().catch(() => undefined);
+    // The tests load once on entry. A failure before anything is shown is the screen's failed state,
+    // with "Riprova"; one over the tests kept from an earlier visit keeps them and says why.
+    this.exams.load().catch((error: unknown) => {
+      if (this.exams.loaded()) void this.notifier.failure(error);
+    });
   }
 
   examsOf(course: string): Exam[] {
@@ -39,6 +45,6 @@ export class ExamListPage implements OnInit {
   }
 
   load(exam: Exam): Promise<boolean> {
-    return this.stack.push(`/verifiche/${shownText(exam.id)}`, exam);
+    return this.stack.push(detailAddress('/verifiche', exam.id), exam);
   }
 }

@@ -129,6 +129,21 @@ describe('ProfilePage', () => {
     ]);
   });
 
+  it('names a document without a title by its file, so that its link is never blank', async () => {
+    const { texts } = await open({
+      allievo: {
+        nome: 'Pietro',
+        email: 'p@x.it',
+        pagelle: [{ path: '/pagelle/2026/marino-1q.pdf' }, { path: '/pagelle/2026/b.pdf', title: '' }],
+        fatture: [{ path: 'https://paga.example/ricevute/RC-7.pdf?copia=1', title: null }, { title: 'Senza file' }],
+      },
+      terms: accepted,
+    });
+    expect(texts('.pagelle ion-item')).toEqual(['marino-1q.pdf', 'b.pdf']);
+    // a document with no path at all has nothing to open and no row
+    expect(texts('.fatture ion-item')).toEqual(['RC-7.pdf']);
+  });
+
   it('leads to the band lists, the payment, the progress and the tests', async () => {
     const { button } = await open(answerOf({}));
     for (const name of ['Prove Band', 'Scalette', 'Progresso degli studi', 'Verifiche']) button(name).click();

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { cloudDownload } from 'ionicons/icons';
@@ -53,6 +54,7 @@ export interface DocumentLink {
     IonItem,
     IonLabel,
     IonList,
+    IonListHeader,
     IonNote,
     ScreenHeaderComponent,
     RefresherComponent,
@@ -169,10 +171,28 @@ export class ProfilePage implements OnInit {
     return this.logoutFlow.run();
   }
 
-  /** The documents of a list that carry a path, each with the address it opens. */
+  /**
+   * The documents of a list that carry a path, each with the address it opens. One without a title
+   * is named by its file, so that its link still says something on screen and to screen readers.
+   */
   private documentsOf(list: unknown, addressOf: (path: string) => string): DocumentLink[] {
     return recordsOf<Attachment>(list)
-      .filter((document) => typeof document.path === 'string' && document.path !== '')
-      .map((document) => ({ title: shownText(document.title), address: addressOf(document.path as string) }));
+      .filter((document): document is Attachment & { path: string } => typeof document.path === 'string')
+      .filter((document) => document.path !== '')
+      .map((document) => ({
+        title: shownText(document.title) || fileNameOf(document.path),
+        address: addressOf(document.path),
+      }));
   }
+}
+
+/** The last part of a path or address, or "Documento" when it has none. */
+function fileNameOf(path: string): string {
+  const [beforeQuery = ''] = path.split(/[?#]/);
+  return (
+    beforeQuery
+      .split('/')
+      .filter((part) => part !== '')
+      .at(-1) ?? 'Documento'
+  );
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import type { StudentLessonEntry } from '../../../model/records';
+import { serverError } from '../../../server/server-error';
 import { LessonDetailPage } from './lesson-detail.page';
 import { ProgressPage } from './progress.page';
 
@@ -68,11 +69,29 @@ describe('the study progress', () => {
     expect(element.querySelector('ion-content')?.textContent?.trim()).toBe('');
   });
 
-  it('a tap pushes the lesson detail with that very entry', async () => {
-    const entries = [lesson(7, 'Chitarra', '1', 'Presenza'), lesson(9, 'Chitarra', '2', 'Assenza')];
+  it('a tap pushes the lesson detail with that very entry, even one the server sent without an id', async () => {
+    const withoutId = { corso: 'Chitarra', date: '3', type: 'Presenza' };
+    const entries = [lesson(7, 'Chitarra', '1', 'Presenza'), lesson(9, 'Chitarra', '2', 'Assenza'), withoutId];
     const { element } = await openProgress(entries);
-    (element.querySelectorAll('ion-item.lesson')[1] as HTMLElement).click();
-    expect(stack.push).toHaveBeenCalledWith('/progressi/9', expect.objectContaining({ id: 9, date: '2' }));
+    const rows = element.querySelectorAll<HTMLElement>('ion-item.lesson');
+    rows[1]?.click();
+    rows[2]?.click();
+    expect(stack.push.mock.calls).toEqual([
+      ['/progressi/9', expect.objectContaining({ id: 9, date: '2' })],
+      // its own detail, not the log again
+      ['/progressi/-', withoutId],
+    ]);
+  });
+
+  it('a failed load on a later visit keeps the log already shown and says why', async () => {
+    await openProgress([lesson(1, 'Pianoforte', '05/11/2026', 'Presenza')]);
+    gateway.get.mockRejectedValueOnce(serverError('offline'));
+    const again = TestBed.createComponent(ProgressPage);
+    await vi.waitFor(() => expect(notifier.failure).toHaveBeenCalledTimes(1));
+    await again.whenStable();
+    const element = again.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-item.lesson ion-label')?.textContent).toBe('05/11/2026');
+    expect(element.querySelector('[role="alert"]')).toBeNull();
   });
 
   describe('the lesson detail', () => {
@@ -106,6 +125,15 @@ describe('the study progress', () => {
         'Supplente: Elena',
         'Note sui progressi: Scale',
       ]);
+    });
+
+    it("keeps the line breaks of the teacher's notes", async () => {
+      const { fixture } = await openDetail(
+        lesson(4, 'Pianoforte', '05/11/2026', 'Presenza', { notes: 'Scale\nArpeggi' }),
+      );
+      const notes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.detail-row .value')].at(-1);
+      expect(notes?.textContent).toBe('Scale\nArpeggi');
+      expect(getComputedStyle(notes as Element).whiteSpace).toBe('pre-wrap');
     });
 
     it('leaves out what the lesson lacks: no time, no extra minutes, no notes', async () => {

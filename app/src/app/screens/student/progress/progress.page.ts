@@ -12,7 +12,9 @@ import { groupedBy, hasEntries, shownText } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
+import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
+import { detailAddress } from '../detail-address';
 import { LessonsService } from '../lessons.service';
 import { lessonMarkOf } from './lesson-marks';
 
@@ -26,6 +28,7 @@ import { lessonMarkOf } from './lesson-marks';
 })
 export class ProgressPage implements OnInit {
   private readonly stack = inject(ScreenStack);
+  private readonly notifier = inject(Notifier);
   private readonly session = inject(Session);
   readonly lessons = inject(LessonsService);
 
@@ -50,8 +53,11 @@ export class ProgressPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // A failure shows on the screen itself, with "Riprova".
-    this.lessons.load().catch(() => undefined);
+    // A failure before anything is shown is the screen's failed state, with "Riprova"; one over the
+    // log kept from an earlier visit keeps it and says why.
+    this.lessons.load().catch((error: unknown) => {
+      if (this.lessons.loaded()) void this.notifier.failure(error);
+    });
   }
 
   itemsOf(corso: string): StudentLessonEntry[] {
@@ -59,6 +65,6 @@ export class ProgressPage implements OnInit {
   }
 
   showRegister(entry: StudentLessonEntry): Promise<boolean> {
-    return this.stack.push(`/progressi/${shownText(entry.id)}`, entry);
+    return this.stack.push(detailAddress('/progressi', entry.id), entry);
   }
 }
