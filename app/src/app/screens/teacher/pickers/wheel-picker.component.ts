@@ -49,6 +49,22 @@ let nextId = 0;
       </ng-template>
     </ion-modal>
   `,
+  styles: `
+    /* The value reads like the selects' values beside it, not like a command. */
+    .picker-value {
+      text-transform: none;
+      letter-spacing: normal;
+      font-size: 1rem;
+    }
+    /* A small dialog in the middle of the screen, as tall as its wheels, over the dimmed screen. */
+    ion-modal.wheel-picker-modal {
+      --width: fit-content;
+      --min-width: 280px;
+      --height: fit-content;
+      --border-radius: 8px;
+      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WheelPickerComponent {
