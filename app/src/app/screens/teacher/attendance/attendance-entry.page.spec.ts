@@ -125,4 +125,33 @@ describe('the attendance entry', () => {
     await page.teacherAbsent();
     expect(teacher.lessons.sendAbsence.mock.calls[2]?.[0].key).not.toBe(first.key);
   });
+
+  it('with no network, keeps the absence on the phone, lists what waits to go, and asks before a sign-out', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    expect(teacher.outbox.start).toHaveBeenCalled();
+    page.setCorso(course(0));
+    teacher.lessons.sendAbsence.mockRejectedValueOnce(new Error('offline'));
+    teacher.outbox.isOffline.mockReturnValueOnce(true);
+    await page.teacherAbsent();
+    const [sent] = teacher.lessons.sendAbsence.mock.calls[0] ?? [];
+    const label = `L'assenza del ${page.dateText()} per Pianoforte`;
+    expect(teacher.outbox.keep).toHaveBeenCalledWith({ kind: 'absence', send: sent, label });
+    expect(fakes.notifier.show).toHaveBeenCalledWith(
+      'Assenza salvata sul telefono: sarà inviata appena torna la connessione.',
+    );
+    // kept, it is a send of its own: the next absence is another one
+    await page.teacherAbsent();
+    expect(teacher.lessons.sendAbsence.mock.calls[1]?.[0].key).not.toBe(sent?.key);
+
+    teacher.outbox.pending.set([{ kind: 'absence', send: { key: 'k', date: '2027-01-08', course: 11 }, label }]);
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('Da inviare appena torna la connessione');
+    expect(text(fixture)).toContain(label);
+
+    teacher.outbox.leave.mockResolvedValueOnce(false);
+    await page.logout();
+    expect(teacher.outbox.leave).toHaveBeenCalled();
+    expect(teacher.stack.root).not.toHaveBeenCalled();
+  });
 });
