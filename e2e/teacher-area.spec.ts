@@ -247,6 +247,41 @@ test.describe('the teacher area', () => {
   });
 });
 
+test.describe('a lesson sent with no network', () => {
+  test('is kept on the phone, shown as waiting, and recorded once when the network is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const note = uniqueNote('Senza rete');
+    await startLesson(page, 'Pianoforte');
+    await topPage(page).getByRole('button', { name: 'Allievi' }).click();
+    const record = topPage(page);
+    await takeWheel(page, 'Orario');
+    await record.locator('ion-textarea textarea').fill(note);
+
+    await context.setOffline(true);
+    await record.getByRole('button', { name: 'Invia' }).click();
+    await page.locator('ion-alert').last().locator('button', { hasText: 'Invia' }).click();
+    await expect(toast(page)).toContainText('Lezione salvata sul telefono: sarà inviata appena torna la connessione.');
+    await expect(page).toHaveURL(/\/docente-home$/);
+    const label = `La lezione di Pianoforte del ${romeToday().short}`;
+    const waiting = topPage(page).locator('section.pending');
+    await expect(waiting).toContainText('Da inviare appena torna la connessione');
+    await expect(waiting.locator('ion-item')).toHaveText([label]);
+
+    await context.setOffline(false);
+    await expect(toast(page)).toContainText(`${label}, salvata sul telefono, è stata inviata.`);
+    await expect(waiting).toHaveCount(0);
+    const rows = (await registerOf(request, page, 'Pianoforte', 'Giulia Rossi')).filter(
+      (row) => row.progressi === note,
+    );
+    expect(rows).toHaveLength(1);
+    // nothing of it stays on the phone
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('outbox')))).toEqual([]);
+  });
+});
+
 test.describe('a lesson sent to a server that goes away', () => {
   test.describe.configure({ mode: 'serial' });
   const server = new SchoolServer(sparePort(3));
