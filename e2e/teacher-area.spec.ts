@@ -257,7 +257,12 @@ test.describe('a lesson sent with no network', () => {
     await startLesson(page, 'Pianoforte');
     await topPage(page).getByRole('button', { name: 'Allievi' }).click();
     const record = topPage(page);
-    await takeWheel(page, 'Orario');
+    // the wheels are named in Italian for a screen reader, as everything else is
+    await record.getByRole('button', { name: /^Orario:/ }).click();
+    const wheels = page.locator('ion-modal.wheel-picker-modal.show-modal ion-picker-column');
+    await expect(wheels.first()).toHaveAttribute('aria-label', 'Ore');
+    await expect(wheels.last()).toHaveAttribute('aria-label', 'Minuti');
+    await page.locator('ion-modal.wheel-picker-modal.show-modal').getByRole('button', { name: 'Fatto' }).click();
     await record.locator('ion-textarea textarea').fill(note);
 
     await context.setOffline(true);
