@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { isNativeApp } from './platform';
 
 /**
  * Whether the phone has a network at all, as the web view knows it: the system tells it when the
@@ -11,8 +12,12 @@ export class Connection {
     return navigator.onLine !== false;
   }
 
-  /** Calls `back` each time the network comes back. */
+  /**
+   * Calls `back` each time the network may be back: when it returns, and on a phone also when the
+   * app comes to the front again, since a web view asleep in the background misses the change.
+   */
   whenBack(back: () => void): void {
     window.addEventListener('online', back);
+    if (isNativeApp()) void import('@capacitor/app').then(({ App }) => App.addListener('resume', back));
   }
 }

@@ -89,6 +89,8 @@ export class SendOutbox {
    * and on a yes they are deleted from the phone. False when the teacher would rather stay.
    */
   async leave(): Promise<boolean> {
+    // what the phone kept must be known before the question, even in a screen's first moment
+    await this.loading;
     const count = this.pending().length;
     if (count > 0) {
       const confirmed = await this.confirm.ask({
