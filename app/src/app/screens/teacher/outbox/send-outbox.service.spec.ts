@@ -194,6 +194,18 @@ describe('the outbox of sends that found no network', () => {
     expect(device.ask).toHaveBeenCalledTimes(2);
   });
 
+  it('asks at a sign-out right after a restart, before the kept sends have been read back', async () => {
+    const device = phone();
+    device.online = false;
+    await device.start().keep(lesson('k1'));
+    const outbox = device.start();
+    void outbox.start();
+    device.ask.mockResolvedValueOnce(false);
+    expect(await outbox.leave()).toBe(false);
+    expect(device.ask).toHaveBeenCalledTimes(1);
+    expect(device.stored.has(outboxKey('1'))).toBe(true);
+  });
+
   it('keeps nothing when no teacher is signed in', async () => {
     const device = phone();
     device.docente.set(null);
