@@ -101,7 +101,20 @@ describe('the attendance entry', () => {
     expect(teacher.stack.push).not.toHaveBeenCalled();
     expect(teacher.confirm.ask).not.toHaveBeenCalled();
     expect(teacher.lessons.sendAbsence).not.toHaveBeenCalled();
-    expect(fakes.notifier.show).toHaveBeenCalledTimes(2);
+    expect(fakes.notifier.show.mock.calls).toEqual([
+      ['Scegli prima un corso.'],
+      ['Scegli prima il corso della lezione a cui sei mancato.'],
+    ]);
+  });
+
+  it('tells a teacher without any course that there is none to choose', async () => {
+    const fixture = await open({ ...MARTINA, corsi: undefined });
+    fixture.componentInstance.go();
+    await fixture.componentInstance.teacherAbsent();
+    expect(fakes.notifier.show.mock.calls).toEqual([
+      ['Non hai corsi assegnati: rivolgiti alla segreteria della scuola.'],
+      ['Non hai corsi assegnati: rivolgiti alla segreteria della scuola.'],
+    ]);
   });
 
   it("records the teacher's absence only after a yes, and a retry after a failure carries the same key", async () => {

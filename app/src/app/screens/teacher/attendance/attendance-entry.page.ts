@@ -130,7 +130,7 @@ export class AttendanceEntryPage {
   go(): void {
     const corso = this.corso();
     if (corso === undefined) {
-      void this.notifier.show('Scegli prima un corso.');
+      void this.notifier.show(this.noCourseText('Scegli prima un corso.'));
       return;
     }
     const start: LessonStart = {
@@ -148,7 +148,7 @@ export class AttendanceEntryPage {
   async teacherAbsent(): Promise<void> {
     const corso = this.corso();
     if (corso === undefined) {
-      await this.notifier.show('Scegli prima il corso della lezione a cui sei mancato.');
+      await this.notifier.show(this.noCourseText('Scegli prima il corso della lezione a cui sei mancato.'));
       return;
     }
     const course = idOf(corso.id);
@@ -177,6 +177,11 @@ export class AttendanceEntryPage {
     } finally {
       this.sending = false;
     }
+  }
+
+  /** A teacher with no course at all has nothing to choose: telling them to choose one would not help. */
+  private noCourseText(choose: string): string {
+    return this.corsi().length === 0 ? 'Non hai corsi assegnati: rivolgiti alla segreteria della scuola.' : choose;
   }
 
   async logout(): Promise<void> {
