@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
-import { choose, registerOf, startLesson, takeWheel, toggleOf } from './support/teacher';
+import { choose, contrastOf, registerOf, startLesson, takeWheel, toggleOf } from './support/teacher';
 import { expect, test } from './support/test';
 
 const romeToday = () => {
@@ -97,6 +97,10 @@ test.describe('the teacher area', () => {
     await expect(row).toContainText('Lezione svolta');
     await row.click();
     await expect(register.locator('.notes', { hasText: note })).toBeVisible();
+    // the notes and the tinted absence rows read in the light theme and in the dark one
+    expect(await contrastOf(register.locator('.notes'))).toBeGreaterThanOrEqual(4.5);
+    const absent = register.locator('.registro-row.type-2 h2').first();
+    expect(await contrastOf(absent, { closest: 'ion-item', property: '--background' })).toBeGreaterThanOrEqual(4.5);
     await register.getByRole('button', { name: 'Chiudi' }).click();
     await expect(register).toHaveCount(0);
 
