@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
-import { choose, registerOf, startLesson, takeWheel, toggleOf } from './support/teacher';
+import { choose, contrastOf, registerOf, startLesson, takeWheel, toggleOf } from './support/teacher';
 import { expect, test } from './support/test';
 
 const romeToday = () => {
@@ -97,6 +97,10 @@ test.describe('the teacher area', () => {
     await expect(row).toContainText('Lezione svolta');
     await row.click();
     await expect(register.locator('.notes', { hasText: note })).toBeVisible();
+    // the notes and the tinted absence rows read in the light theme and in the dark one
+    expect(await contrastOf(register.locator('.notes'))).toBeGreaterThanOrEqual(4.5);
+    const absent = register.locator('.registro-row.type-2 h2').first();
+    expect(await contrastOf(absent, { closest: 'ion-item', property: '--background' })).toBeGreaterThanOrEqual(4.5);
     await register.getByRole('button', { name: 'Chiudi' }).click();
     await expect(register).toHaveCount(0);
 
@@ -244,6 +248,46 @@ test.describe('the teacher area', () => {
     );
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ type: '2', absence_type: '0' });
+  });
+});
+
+test.describe('a lesson sent with no network', () => {
+  test('is kept on the phone, shown as waiting, and recorded once when the network is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const note = uniqueNote('Senza rete');
+    await startLesson(page, 'Pianoforte');
+    await topPage(page).getByRole('button', { name: 'Allievi' }).click();
+    const record = topPage(page);
+    // the wheels are named in Italian for a screen reader, as everything else is
+    await record.getByRole('button', { name: /^Orario:/ }).click();
+    const wheels = page.locator('ion-modal.wheel-picker-modal.show-modal ion-picker-column');
+    await expect(wheels.first()).toHaveAttribute('aria-label', 'Ore');
+    await expect(wheels.last()).toHaveAttribute('aria-label', 'Minuti');
+    await page.locator('ion-modal.wheel-picker-modal.show-modal').getByRole('button', { name: 'Fatto' }).click();
+    await record.locator('ion-textarea textarea').fill(note);
+
+    await context.setOffline(true);
+    await record.getByRole('button', { name: 'Invia' }).click();
+    await page.locator('ion-alert').last().locator('button', { hasText: 'Invia' }).click();
+    await expect(toast(page)).toContainText('Lezione salvata sul telefono: sarà inviata appena torna la connessione.');
+    await expect(page).toHaveURL(/\/docente-home$/);
+    const label = `La lezione di Pianoforte del ${romeToday().short}`;
+    const waiting = topPage(page).locator('section.pending');
+    await expect(waiting).toContainText('Da inviare appena torna la connessione');
+    await expect(waiting.locator('ion-item')).toHaveText([label]);
+
+    await context.setOffline(false);
+    await expect(toast(page)).toContainText(`${label}, salvata sul telefono, è stata inviata.`);
+    await expect(waiting).toHaveCount(0);
+    const rows = (await registerOf(request, page, 'Pianoforte', 'Giulia Rossi')).filter(
+      (row) => row.progressi === note,
+    );
+    expect(rows).toHaveLength(1);
+    // nothing of it stays on the phone
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('outbox')))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_TEACHER, signIn, storedSession, topPage } from './app';
 
 /** Chooses an option of an ion-select that opens as an alert, confirming with `okText`. */
@@ -71,4 +71,31 @@ export async function registerOf(
     headers,
   });
   return ((await answer.json()) as { data: RegisterEntry[] }).data;
+}
+
+/**
+ * The contrast ratio of an element's text against its ground: its own background, or a custom
+ * property of an enclosing element (Ionic items paint their `--background` inside their shadow).
+ */
+export function contrastOf(text: Locator, ground?: { closest: string; property: string }): Promise<number> {
+  return text.evaluate((element, ground) => {
+    const holder = ground ? element.closest(ground.closest) : element;
+    if (holder === null) throw new Error(`nothing around the text matches ${ground?.closest}`);
+    const back = ground
+      ? getComputedStyle(holder).getPropertyValue(ground.property)
+      : getComputedStyle(holder).backgroundColor;
+    const probe = document.createElement('canvas').getContext('2d');
+    if (probe === null) throw new Error('no canvas');
+    const luminance = (colour: string) => {
+      probe.fillStyle = colour.trim();
+      const hex = String(probe.fillStyle).replace('#', '');
+      const [r, g, b] = [0, 2, 4].map((at) => {
+        const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    const [lighter, darker] = [luminance(getComputedStyle(element).color), luminance(back)].sort((x, y) => y - x);
+    return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+  }, ground);
 }

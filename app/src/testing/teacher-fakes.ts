@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
 import type { Provider } from '@angular/core';
 import type { SubstituteTeacher, TeacherRecord } from '../app/model/records';
+import type { OutboxEntry } from '../app/screens/teacher/outbox/outbox-entries';
+import { SendOutbox } from '../app/screens/teacher/outbox/send-outbox.service';
 import { TeacherLessons } from '../app/screens/teacher/teacher-lessons.service';
 import { Session } from '../app/session/session.service';
 import { Confirm } from '../app/shell/confirm';
@@ -20,6 +22,13 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
       sendLesson: vi.fn().mockResolvedValue(undefined),
       sendAbsence: vi.fn().mockResolvedValue(undefined),
     },
+    outbox: {
+      pending: signal<OutboxEntry[]>([]),
+      start: vi.fn().mockResolvedValue(undefined),
+      isOffline: vi.fn().mockReturnValue(false),
+      keep: vi.fn().mockResolvedValue(true),
+      leave: vi.fn().mockResolvedValue(true),
+    },
     stack: {
       ...fakes.stack,
       root: vi.fn().mockResolvedValue(true),
@@ -32,6 +41,7 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
     { provide: Session, useValue: { docente: teacher.docente, holdPrivate: () => undefined } },
     { provide: Confirm, useValue: teacher.confirm },
     { provide: TeacherLessons, useValue: teacher.lessons },
+    { provide: SendOutbox, useValue: teacher.outbox },
     { provide: ScreenStack, useValue: teacher.stack },
   ];
   return { ...teacher, providers };

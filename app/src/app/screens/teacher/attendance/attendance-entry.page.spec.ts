@@ -101,7 +101,20 @@ describe('the attendance entry', () => {
     expect(teacher.stack.push).not.toHaveBeenCalled();
     expect(teacher.confirm.ask).not.toHaveBeenCalled();
     expect(teacher.lessons.sendAbsence).not.toHaveBeenCalled();
-    expect(fakes.notifier.show).toHaveBeenCalledTimes(2);
+    expect(fakes.notifier.show.mock.calls).toEqual([
+      ['Scegli prima un corso.'],
+      ['Scegli prima il corso della lezione a cui sei mancato.'],
+    ]);
+  });
+
+  it('tells a teacher without any course that there is none to choose', async () => {
+    const fixture = await open({ ...MARTINA, corsi: undefined });
+    fixture.componentInstance.go();
+    await fixture.componentInstance.teacherAbsent();
+    expect(fakes.notifier.show.mock.calls).toEqual([
+      ['Non hai corsi assegnati: rivolgiti alla segreteria della scuola.'],
+      ['Non hai corsi assegnati: rivolgiti alla segreteria della scuola.'],
+    ]);
   });
 
   it("records the teacher's absence only after a yes, and a retry after a failure carries the same key", async () => {
@@ -124,5 +137,34 @@ describe('the attendance entry', () => {
     // after a success, the next absence is a new one
     await page.teacherAbsent();
     expect(teacher.lessons.sendAbsence.mock.calls[2]?.[0].key).not.toBe(first.key);
+  });
+
+  it('with no network, keeps the absence on the phone, lists what waits to go, and asks before a sign-out', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    expect(teacher.outbox.start).toHaveBeenCalled();
+    page.setCorso(course(0));
+    teacher.lessons.sendAbsence.mockRejectedValueOnce(new Error('offline'));
+    teacher.outbox.isOffline.mockReturnValueOnce(true);
+    await page.teacherAbsent();
+    const [sent] = teacher.lessons.sendAbsence.mock.calls[0] ?? [];
+    const label = `L'assenza del ${page.dateText()} per Pianoforte`;
+    expect(teacher.outbox.keep).toHaveBeenCalledWith({ kind: 'absence', send: sent, label });
+    expect(fakes.notifier.show).toHaveBeenCalledWith(
+      'Assenza salvata sul telefono: sarà inviata appena torna la connessione.',
+    );
+    // kept, it is a send of its own: the next absence is another one
+    await page.teacherAbsent();
+    expect(teacher.lessons.sendAbsence.mock.calls[1]?.[0].key).not.toBe(sent?.key);
+
+    teacher.outbox.pending.set([{ kind: 'absence', send: { key: 'k', date: '2027-01-08', course: 11 }, label }]);
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('Da inviare appena torna la connessione');
+    expect(text(fixture)).toContain(label);
+
+    teacher.outbox.leave.mockResolvedValueOnce(false);
+    await page.logout();
+    expect(teacher.outbox.leave).toHaveBeenCalled();
+    expect(teacher.stack.root).not.toHaveBeenCalled();
   });
 });

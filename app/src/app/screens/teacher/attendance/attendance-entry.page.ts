@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -19,6 +20,7 @@ import { ScreenStack } from '../../../shell/screen-stack';
 import { LESSON_RECORD_URL, idOf, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
 import { WheelPickerComponent } from '../pickers/wheel-picker.component';
 import { shortDayText, todayInRome } from '../school-day';
+import { SendOutbox } from '../outbox/send-outbox.service';
 import { newSendKey } from '../send-key';
 import { TeacherLessons } from '../teacher-lessons.service';
 
@@ -33,6 +35,7 @@ export interface AttendanceMark {
     IonContent,
     IonList,
     IonItem,
+    IonLabel,
     IonSelect,
     IonSelectOption,
     IonToggle,
@@ -52,6 +55,7 @@ export class AttendanceEntryPage {
   private readonly notifier = inject(Notifier);
   private readonly confirm = inject(Confirm);
   private readonly lessons = inject(TeacherLessons);
+  readonly outbox = inject(SendOutbox);
 
   readonly docente = inject(Session).docente;
   readonly corsi = computed(() =>
@@ -83,6 +87,7 @@ export class AttendanceEntryPage {
 
   constructor() {
     this.confirm.warmUp();
+    void this.outbox.start();
   }
 
   setDate(value: string): void {
@@ -125,7 +130,7 @@ export class AttendanceEntryPage {
   go(): void {
     const corso = this.corso();
     if (corso === undefined) {
-      void this.notifier.show('Scegli prima un corso.');
+      void this.notifier.show(this.noCourseText('Scegli prima un corso.'));
       return;
     }
     const start: LessonStart = {
@@ -143,7 +148,7 @@ export class AttendanceEntryPage {
   async teacherAbsent(): Promise<void> {
     const corso = this.corso();
     if (corso === undefined) {
-      await this.notifier.show('Scegli prima il corso della lezione a cui sei mancato.');
+      await this.notifier.show(this.noCourseText('Scegli prima il corso della lezione a cui sei mancato.'));
       return;
     }
     const course = idOf(corso.id);
@@ -156,18 +161,30 @@ export class AttendanceEntryPage {
     if (!confirmed) return;
     const key = this.absenceKey;
     this.sending = true;
+    const send = { key, date: this.date(), course };
     try {
-      await this.lessons.sendAbsence({ key, date: this.date(), course });
+      await this.lessons.sendAbsence(send);
       if (this.absenceKey === key) this.absenceKey = newSendKey();
       await this.notifier.show('Assenza registrata.');
     } catch (error) {
+      const label = `L'assenza del ${shortDayText(send.date)} per ${codeText(corso.name)}`;
+      if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'absence', send, label }))) {
+        if (this.absenceKey === key) this.absenceKey = newSendKey();
+        await this.notifier.show('Assenza salvata sul telefono: sarà inviata appena torna la connessione.');
+        return;
+      }
       await this.notifier.failure(error);
     } finally {
       this.sending = false;
     }
   }
 
-  logout(): Promise<void> {
-    return this.logoutFlow.run();
+  /** A teacher with no course at all has nothing to choose: telling them to choose one would not help. */
+  private noCourseText(choose: string): string {
+    return this.corsi().length === 0 ? 'Non hai corsi assegnati: rivolgiti alla segreteria della scuola.' : choose;
+  }
+
+  async logout(): Promise<void> {
+    if (await this.outbox.leave()) await this.logoutFlow.run();
   }
 }

@@ -134,6 +134,27 @@ describe('the lesson record', () => {
     expect(second).toEqual(first);
   });
 
+  it('with no network, keeps the send on the phone under its key, says so and goes back', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setTime('15:30');
+    page.progressi.set('Scale');
+    teacher.lessons.sendLesson.mockRejectedValueOnce(new Error('offline'));
+    teacher.outbox.isOffline.mockReturnValueOnce(true);
+    await page.showConfirm();
+    const [sent] = teacher.lessons.sendLesson.mock.calls[0] ?? [];
+    expect(teacher.outbox.keep).toHaveBeenCalledWith({
+      kind: 'lesson',
+      send: sent,
+      label: 'La lezione di Pianoforte del 8/1/2027',
+    });
+    expect(fakes.notifier.show).toHaveBeenCalledWith(
+      'Lezione salvata sul telefono: sarà inviata appena torna la connessione.',
+    );
+    expect(fakes.notifier.failure).not.toHaveBeenCalled();
+    expect(teacher.stack.back).toHaveBeenCalled();
+  });
+
   it('opened by its address, without a lesson handed to it, returns to the attendance entry', async () => {
     await open(null);
     expect(teacher.stack.root).toHaveBeenCalledWith('/docente-home');

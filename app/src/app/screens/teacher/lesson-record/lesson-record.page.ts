@@ -27,6 +27,7 @@ import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { WheelPickerComponent } from '../pickers/wheel-picker.component';
 import { shortDayText, timeOf } from '../school-day';
+import { SendOutbox } from '../outbox/send-outbox.service';
 import { newSendKey } from '../send-key';
 import { TeacherLessons } from '../teacher-lessons.service';
 import {
@@ -79,6 +80,7 @@ export class LessonRecordPage {
   private readonly notifier = inject(Notifier);
   private readonly confirm = inject(Confirm);
   private readonly lessons = inject(TeacherLessons);
+  private readonly outbox = inject(SendOutbox);
 
   private readonly start = this.stack.handedOver<LessonStart>(LESSON_RECORD_URL);
   /** One send, however often it is tried: the server keeps one lesson per key. */
@@ -153,10 +155,17 @@ export class LessonRecordPage {
       confirmText: 'Invia',
     });
     if (!confirmed) return;
+    const send = lessonSend(form, this.key);
     this.sending = true;
     try {
-      await this.lessons.sendLesson(lessonSend(form, this.key));
+      await this.lessons.sendLesson(send);
     } catch (error) {
+      const label = `La lezione di ${codeText(form.corso?.name)} del ${shortDayText(form.date)}`;
+      if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'lesson', send, label }))) {
+        await this.notifier.show('Lezione salvata sul telefono: sarà inviata appena torna la connessione.');
+        this.stack.back();
+        return;
+      }
       // the form stays as it is; the next tap sends the same key again
       await this.notifier.failure(error);
       return;

@@ -7,6 +7,15 @@ import { IonModal } from '@ionic/angular/ion-modal';
 
 let nextId = 0;
 
+// Ionic names its wheels in English only; a screen reader here speaks Italian.
+const COLUMN_NAMES: Record<string, string> = {
+  'Select a day': 'Giorno',
+  'Select a month': 'Mese',
+  'Select a year': 'Anno',
+  'Select an hour': 'Ore',
+  'Select a minute': 'Minuti',
+};
+
 /**
  * A list row with a date or time picker: the label, the value as the screen writes it (or
  * "Seleziona" while none is chosen), and Ionic's wheels in a small modal. The screen gives the
@@ -29,7 +38,7 @@ let nextId = 0;
       >
     </ion-item>
     <!-- "danger" is the red that keeps its contrast on the dark ground too -->
-    <ion-modal [trigger]="triggerId" class="wheel-picker-modal">
+    <ion-modal [trigger]="triggerId" class="wheel-picker-modal" (didPresent)="nameColumns($event)">
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
@@ -49,6 +58,22 @@ let nextId = 0;
       </ng-template>
     </ion-modal>
   `,
+  styles: `
+    /* The value reads like the selects' values beside it, not like a command. */
+    .picker-value {
+      text-transform: none;
+      letter-spacing: normal;
+      font-size: 1rem;
+    }
+    /* A small dialog in the middle of the screen, as tall as its wheels, over the dimmed screen. */
+    ion-modal.wheel-picker-modal {
+      --width: fit-content;
+      --min-width: 280px;
+      --height: fit-content;
+      --border-radius: 8px;
+      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WheelPickerComponent {
@@ -65,6 +90,16 @@ export class WheelPickerComponent {
   protected readonly labelId = `wheel-label-${nextId}`;
   protected readonly triggerId = `wheel-trigger-${nextId++}`;
   protected readonly shown = computed(() => this.text() || 'Seleziona');
+
+  /** Gives the open picker's wheels their Italian names; Ionic keeps them, since it never sets them again. */
+  protected nameColumns(event: Event): void {
+    const modal = event.target as HTMLElement | null;
+    const columns = modal?.querySelector('ion-datetime')?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [];
+    for (const column of columns) {
+      const name = COLUMN_NAMES[column.getAttribute('aria-label') ?? ''];
+      if (name !== undefined) column.setAttribute('aria-label', name);
+    }
+  }
 
   protected picked(value: string | string[] | null | undefined): void {
     if (typeof value === 'string') this.valueChange.emit(value);

@@ -47,7 +47,8 @@ describe('the register', () => {
       { heading: 'sabato 9 gennaio 2027 15:00', kind: 'Assenza allievo', grey: true },
       { heading: 'domenica 10 gennaio 2027', kind: 'Assenza docente', grey: true },
       { heading: 'lunedì 11 gennaio 2027 16:00', kind: 'Lezione svolta', grey: false },
-      { heading: 'martedì 12 gennaio 2027 16:00', kind: null, grey: false },
+      // of type "2" but of no known absence: tinted as type "2", with no mark
+      { heading: 'martedì 12 gennaio 2027 16:00', kind: null, grey: true },
     ]);
     // lessons held only: the two absences and the unknown row are not lessons given
     expect(element(fixture).querySelector('.count')?.textContent).toBe('Lezioni effettuate: 2');

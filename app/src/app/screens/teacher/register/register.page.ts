@@ -16,7 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { Course, LessonEntry, StudentRecord } from '../../../model/records';
-import { codeText, isSet } from '../../../model/rules';
+import { codeText, isSet, sameCode } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
@@ -59,6 +59,8 @@ export class RegisterPage implements OnInit {
   readonly kindTexts = KIND_TEXTS;
   readonly kindMark = kindMark;
   readonly extraMinutes = extraMinutes;
+  /** The tinted rows are those of type "2", whatever kind of absence they name. */
+  readonly isAbsence = (entry: LessonEntry) => sameCode(entry.type, '2');
   readonly hasPhoto = computed(() => isSet(this.allievo()?.foto) && typeof this.allievo()?.foto === 'string');
   readonly photo = computed(() => codeText(this.allievo()?.foto));
 

@@ -6,6 +6,7 @@ import { Session } from '../../../session/session.service';
 import { Logout } from '../../../shell/logout';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
+import { SendOutbox } from '../outbox/send-outbox.service';
 
 export type TeacherMenuKey = 'home' | 'registro' | 'verifiche' | 'pagelle' | 'band';
 
@@ -29,6 +30,7 @@ export const MENU_TARGETS: Record<TeacherMenuKey, string> = {
 export class TeacherMenuPage {
   private readonly logoutFlow = inject(Logout);
   private readonly stack = inject(ScreenStack);
+  private readonly outbox = inject(SendOutbox);
   readonly docente = inject(Session).docente;
   /** The name as it comes; a record without one gives an empty title. */
   readonly title = computed(() => codeText(this.docente()?.nome));
@@ -41,11 +43,16 @@ export class TeacherMenuPage {
     { text: 'Prove band', key: 'band' },
   ];
 
+  constructor() {
+    // a teacher back after a restart: what was kept offline goes now
+    void this.outbox.start();
+  }
+
   goTo(_event: Event, key: TeacherMenuKey): Promise<boolean> {
     return this.stack.push(MENU_TARGETS[key]);
   }
 
-  logout(): Promise<void> {
-    return this.logoutFlow.run();
+  async logout(): Promise<void> {
+    if (await this.outbox.leave()) await this.logoutFlow.run();
   }
 }

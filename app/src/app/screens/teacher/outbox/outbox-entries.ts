@@ -1,0 +1,37 @@
+// What the outbox keeps on the phone: the sends that found no network, as the server will take them.
+import type { AbsenceSend, LessonSend } from '../teacher-lessons.service';
+
+export type OutboxEntry =
+  { kind: 'lesson'; send: LessonSend; label: string } | { kind: 'absence'; send: AbsenceSend; label: string };
+
+/** The kept sends of one teacher, under a key of that teacher's own. */
+export interface KeptOutbox {
+  owner: string;
+  entries: OutboxEntry[];
+}
+
+export const outboxKey = (owner: string) => `belvarno.outbox.${owner}`;
+
+function isEntry(value: unknown): value is OutboxEntry {
+  if (value === null || typeof value !== 'object') return false;
+  const { kind, send, label } = value as { kind?: unknown; send?: unknown; label?: unknown };
+  if ((kind !== 'lesson' && kind !== 'absence') || typeof label !== 'string') return false;
+  if (send === null || typeof send !== 'object') return false;
+  const { key, date, course } = send as { key?: unknown; date?: unknown; course?: unknown };
+  return typeof key === 'string' && key !== '' && typeof date === 'string' && typeof course === 'number';
+}
+
+/** The entries kept for `owner`; anything unreadable, or kept for somebody else, is none. */
+export function readKept(text: string | null, owner: string): OutboxEntry[] {
+  if (text === null) return [];
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (kept === null || typeof kept !== 'object') return [];
+  const { owner: keptFor, entries } = kept as { owner?: unknown; entries?: unknown };
+  if (keptFor !== owner || !Array.isArray(entries)) return [];
+  return entries.filter(isEntry);
+}
