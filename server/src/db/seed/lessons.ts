@@ -74,7 +74,7 @@ export const demoLessons: DemoLesson[] = [
   { course: 'Chitarra', daysAgo: 3, time: '18:00', notes: 'Scala di do maggiore in seconda posizione.' },
 ];
 
-/** Writes the demo lessons that fall in the current school year; `ids` map the demo names to their rows. */
+/** Writes the demo lessons, all in the current school year up to today; `ids` map the demo names to their rows. */
 export function insertLessons(
   db: Db,
   now: Date,
@@ -98,9 +98,14 @@ export function insertLessons(
     return id;
   };
 
+  // Early in a school year the history is pressed into the days gone by since its start, so the demo
+  // shows every kind of lesson whenever it is seeded.
+  const daysSoFar = Math.round((Date.parse(today) - Date.parse(yearStart)) / 86_400_000);
+  const longestAgo = Math.max(...demoLessons.map((l) => l.daysAgo));
+  const scale = Math.min(1, daysSoFar / longestAgo);
+
   for (const l of demoLessons) {
-    const day = isoDay(dayFrom(now, -l.daysAgo));
-    if (day < yearStart) continue;
+    const day = isoDay(dayFrom(now, -Math.floor(l.daysAgo * scale)));
     const courseId = need(ids.course, l.course);
     const substitute = l.substitute;
     const id = lesson.run(
