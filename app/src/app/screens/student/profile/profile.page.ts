@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +49,7 @@ export interface DocumentLink {
 @Component({
   selector: 'page-profilo',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonButton,
     IonIcon,
