@@ -153,16 +153,22 @@ function serviceAccount(source: string): ServiceAccount {
 
 function httpAddress(env: Env, name: string, fallback: string): string {
   const value = raw(env, name) ?? fallback;
-  let url: URL;
+  parsedHttpUrl(name, value);
+  return value.replace(/\/+$/, '');
+}
+
+/** The value as an absolute http(s) address, or a start-up error that names the setting. */
+function parsedHttpUrl(name: string, value: string): URL {
+  let url: URL | undefined;
   try {
     url = new URL(value);
   } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
     throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
-  }
-  return value.replace(/\/+$/, '');
+  return url;
 }
 
 function raw(env: Env, name: string): string | undefined {
@@ -215,15 +221,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 function optionalOrigin(env: Env, name: string): string | undefined {
   const value = raw(env, name);
   if (value === undefined) return undefined;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
-  }
+  const url = parsedHttpUrl(name, value);
   // Keep a path prefix (server mounted under /belvarno/) but never a trailing slash.
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
