@@ -22,6 +22,7 @@ import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { handleNotFound } from './http/not-found.js';
+import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
 import { createLessonStore } from './lessons/lesson-store.js';
@@ -111,7 +112,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       publicUrl: config.publicUrl,
     });
   });
-  studentRoutes(app, { area: studentArea(db), people, clock, publicUrl: config.publicUrl });
+  studentRoutes(app, {
+    area: studentArea(db),
+    people,
+    clock,
+    publicUrl: config.publicUrl,
+    keptPerUser: privateAnswers({ changes: tableChanges(db), compressMinBytes: config.compressMinBytes }),
+  });
 
   const keptAnswer = publicAnswers({
     changes: tableChanges(db),

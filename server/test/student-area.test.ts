@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './helpers.js';
 
@@ -71,6 +72,35 @@ describe('GET /api/student/record', () => {
     const answer = await get('pietro.marino@belvarno.it', '/api/student/record');
     expect(answer.pagella1).toEqual([{ corso: 'Chitarra', voto: '6' }]);
     expect(answer.pagella2).toBeUndefined();
+  });
+
+  it("keeps each student's own answer, in every encoding and for each host, until one of its tables is written", async () => {
+    const read = async (email: string, headers: Record<string, string> = {}) => {
+      const response = await server.app.inject({
+        url: '/api/student/record',
+        headers: { authorization: `Bearer ${await tokenOf(email)}`, ...headers },
+      });
+      expect(response.headers['cache-control']).toBe('no-store');
+      const body =
+        response.headers['content-encoding'] === 'br' ? brotliDecompressSync(response.rawPayload) : response.rawPayload;
+      return JSON.parse(body.toString()) as { allievo: { nome: string; fatture?: { path: string }[] } };
+    };
+    const giulia = await read('allievo@belvarno.it', { 'accept-encoding': 'br' });
+    expect((await read('allievo@belvarno.it')).allievo).toEqual(giulia.allievo);
+    expect((await read('pietro.marino@belvarno.it')).allievo.nome).toBe('Pietro Marino');
+    const onOtherHost = await read('allievo@belvarno.it', { host: 'scuola.example:8080' });
+    expect(onOtherHost.allievo.fatture?.map((invoice) => new URL(invoice.path).host)).toContain('scuola.example:8080');
+
+    server.db
+      .prepare("UPDATE students SET nome = 'Giulia Rossi Bianchi' WHERE id = ?")
+      .run(idOf('allievo@belvarno.it'));
+    try {
+      expect((await read('allievo@belvarno.it', { 'accept-encoding': 'br' })).allievo.nome).toBe(
+        'Giulia Rossi Bianchi',
+      );
+    } finally {
+      server.db.prepare("UPDATE students SET nome = 'Giulia Rossi' WHERE id = ?").run(idOf('allievo@belvarno.it'));
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { privateScope, signedInUser } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
-import { fileAddressFor } from '../files/addresses.js';
+import { fileAddressOn, filesOrigin } from '../files/addresses.js';
 import { errorBody } from '../http/errors.js';
+import type { privateAnswers } from '../http/private-answers.js';
 import type { PeopleRecords } from '../people/records.js';
 import type { StudentArea } from './queries.js';
 import { acceptTermsSchema, examsSchema, lessonsSchema, studentRecordRouteSchema } from './schemas.js';
@@ -12,10 +13,25 @@ export interface StudentRoutesDeps {
   people: PeopleRecords;
   clock: Clock;
   publicUrl: string | undefined;
+  keptPerUser: ReturnType<typeof privateAnswers>;
 }
 
+// what the student's record is read from: a write to any of them makes it be read again
+const RECORD_TABLES = [
+  'students',
+  'student_documents',
+  'courses',
+  'report_cards',
+  'report_grades',
+  'terms_versions',
+  'terms_acceptances',
+];
+
 /** The student's own area: every route reads the signed-in student's id, never one from the request. */
-export function studentRoutes(app: FastifyInstance, { area, people, clock, publicUrl }: StudentRoutesDeps): void {
+export function studentRoutes(
+  app: FastifyInstance,
+  { area, people, clock, publicUrl, keptPerUser }: StudentRoutesDeps,
+): void {
   privateScope(app, 'student', (scope) => {
     const ownId = (request: Parameters<typeof signedInUser>[0]): number => {
       const { studentId } = signedInUser(request).account;
@@ -24,9 +40,8 @@ export function studentRoutes(app: FastifyInstance, { area, people, clock, publi
       return studentId;
     };
 
-    scope.get('/api/student/record', { schema: studentRecordRouteSchema }, async (request) => {
-      const id = ownId(request);
-      const allievo = people.student(id, fileAddressFor(request, publicUrl));
+    const record = (id: number, origin: string) => {
+      const allievo = people.student(id, fileAddressOn(origin));
       if (!allievo) throw new Error(`student ${id} has no record`);
       const pagella1 = area.grades(id, 1);
       const pagella2 = area.grades(id, 2);
@@ -36,6 +51,15 @@ export function studentRoutes(app: FastifyInstance, { area, people, clock, publi
         ...(pagella2 === undefined ? {} : { pagella2 }),
         terms: area.terms(id),
       };
+    };
+    // the record is read on every visit of the data screen and changes a few times a term
+    scope.get('/api/student/record', {
+      schema: studentRecordRouteSchema,
+      ...keptPerUser({
+        tables: RECORD_TABLES,
+        key: (request) => `${ownId(request)} ${filesOrigin(request, publicUrl)}`,
+        build: (request) => record(ownId(request), filesOrigin(request, publicUrl)),
+      }),
     });
 
     scope.post<{ Body: { version: string } }>(
