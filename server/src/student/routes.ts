@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { privateScope, signedInUser } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import { fileAddressFor } from '../files/addresses.js';
@@ -12,20 +12,28 @@ export interface StudentRoutesDeps {
   people: PeopleRecords;
   clock: Clock;
   publicUrl: string | undefined;
+  /** Settles the student's payments still open; never fails. */
+  settleOpen: (studentId: number) => Promise<void>;
+}
+
+/** The signed-in student's id, never one from the request. */
+export function ownStudentId(request: FastifyRequest): number {
+  const { studentId } = signedInUser(request).account;
+  // the accounts table links every student account to its student
+  if (studentId === null) throw new Error('student account without a student');
+  return studentId;
 }
 
 /** The student's own area: every route reads the signed-in student's id, never one from the request. */
-export function studentRoutes(app: FastifyInstance, { area, people, clock, publicUrl }: StudentRoutesDeps): void {
+export function studentRoutes(
+  app: FastifyInstance,
+  { area, people, clock, publicUrl, settleOpen }: StudentRoutesDeps,
+): void {
   privateScope(app, 'student', (scope) => {
-    const ownId = (request: Parameters<typeof signedInUser>[0]): number => {
-      const { studentId } = signedInUser(request).account;
-      // the accounts table links every student account to its student
-      if (studentId === null) throw new Error('student account without a student');
-      return studentId;
-    };
-
     scope.get('/api/student/record', { schema: studentRecordRouteSchema }, async (request) => {
-      const id = ownId(request);
+      const id = ownStudentId(request);
+      // an order approved while the app was closed shows as paid, with its invoice, on this load
+      await settleOpen(id);
       const allievo = people.student(id, fileAddressFor(request, publicUrl));
       if (!allievo) throw new Error(`student ${id} has no record`);
       const pagella1 = area.grades(id, 1);
@@ -42,7 +50,7 @@ export function studentRoutes(app: FastifyInstance, { area, people, clock, publi
       '/api/student/terms',
       { schema: acceptTermsSchema },
       async (request, reply) => {
-        const id = ownId(request);
+        const id = ownStudentId(request);
         if (!area.accept(id, request.body.version, new Date(clock()))) {
           return reply
             .code(409)
@@ -53,11 +61,11 @@ export function studentRoutes(app: FastifyInstance, { area, people, clock, publi
     );
 
     scope.get('/api/student/lessons', { schema: lessonsSchema }, async (request) => ({
-      registro: area.lessons(ownId(request)),
+      registro: area.lessons(ownStudentId(request)),
     }));
 
     scope.get('/api/student/exams', { schema: examsSchema }, async (request) => ({
-      exams: area.exams(ownId(request)),
+      exams: area.exams(ownStudentId(request)),
     }));
   });
 }

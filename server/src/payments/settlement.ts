@@ -1,0 +1,142 @@
+import { decimalAmount } from './fee-months.js';
+import type { InvoiceIssuer } from './invoices.js';
+import type { PaymentRow, PaymentStore } from './payment-store.js';
+import { captureOf, PayPalError, type Order, type PayPalClient } from './paypal-client.js';
+
+/**
+ * Where a payment stands after a look at its order:
+ * - `pagato`: captured, amount and currency checked, invoice issued;
+ * - `in_attesa`: not approved yet, or the capture's answer did not come (the next look settles it);
+ * - `annullato`: left by the student, or the month was paid by another order meanwhile;
+ * - `rifiutato`: the service declined the capture, or captured another amount than the fee's.
+ */
+export type Outcome = 'pagato' | 'in_attesa' | 'annullato' | 'rifiutato';
+
+export interface Settlement {
+  /** Settles one order: captures it once approved, records it once captured. Never throws for PayPal's faults. */
+  settle(payment: PaymentRow): Promise<Outcome>;
+  /** Settles every order of the student still open (e.g. approved while the app was closed). */
+  settleOpen(studentId: number): Promise<void>;
+  /** The student left the approval page: the order stays unpaid unless it was approved after all. */
+  cancel(payment: PaymentRow): Promise<Outcome>;
+}
+
+export interface SettlementDeps {
+  store: PaymentStore;
+  client: PayPalClient;
+  invoices: InvoiceIssuer;
+  log: { warn(details: object, message: string): void; error(details: object, message: string): void };
+  sleep: (ms: number) => Promise<void>;
+}
+
+const CAPTURE_ATTEMPTS = 3;
+const RETRY_DELAY_MS = 500;
+
+/**
+ * One student's settlements run one after another, so that a return, a second return, a webhook and a
+ * reload that meet settle each order once; a repeated capture carries the same PayPal-Request-Id, so that
+ * PayPal answers it with the first capture instead of a second one.
+ */
+export function settlement({ store, client, invoices, log, sleep }: SettlementDeps): Settlement {
+  const queues = new Map<number, Promise<unknown>>();
+
+  function oneAtATime<T>(studentId: number, work: () => Promise<T>): Promise<T> {
+    const run = (queues.get(studentId) ?? Promise.resolve()).then(work);
+    const settled = run.catch(() => undefined);
+    queues.set(studentId, settled);
+    void settled.then(() => {
+      if (queues.get(studentId) === settled) queues.delete(studentId);
+    });
+    return run;
+  }
+
+  async function record(payment: PaymentRow, order: Order): Promise<Outcome> {
+    const capture = captureOf(order);
+    if (capture === undefined || capture.status === 'PENDING') return 'in_attesa';
+    const expected = decimalAmount(payment.amount_cents);
+    const amountRight = capture.amount?.value === expected && capture.amount.currency_code === payment.currency;
+    if (capture.status === 'COMPLETED' && amountRight) {
+      await invoices.issue(payment, capture.id);
+      return 'pagato';
+    }
+    if (capture.status === 'COMPLETED') {
+      // money moved, but not the fee's: the month stays unpaid and the office has to sort it out
+      log.error(
+        { order: payment.order_id, capture: capture.id, expected, captured: capture.amount },
+        'captured amount differs from the fee',
+      );
+      store.setStatus(payment.id, 'refused');
+      return 'rifiutato';
+    }
+    store.setStatus(payment.id, 'refused');
+    return 'rifiutato';
+  }
+
+  async function capture(payment: PaymentRow): Promise<Outcome> {
+    store.setStatus(payment.id, 'capturing');
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await record(payment, await client.captureOrder(payment.order_id, `${payment.request_id}-capture`));
+      } catch (error) {
+        if (!(error instanceof PayPalError)) throw error;
+        if (error.issue === 'ORDER_ALREADY_CAPTURED') return record(payment, await client.getOrder(payment.order_id));
+        if (error.issue === 'ORDER_NOT_APPROVED') {
+          store.setStatus(payment.id, 'created');
+          return 'in_attesa';
+        }
+        const busy = error.status === undefined || error.status >= 500 || error.status === 429;
+        if (!busy || attempt >= CAPTURE_ATTEMPTS) {
+          log.warn({ order: payment.order_id, status: error.status, issue: error.issue }, 'capture not done');
+          // a refusal leaves the order approved and uncaptured; a lost answer is looked at again later
+          if (!busy) store.setStatus(payment.id, 'created');
+          return 'in_attesa';
+        }
+        await sleep(RETRY_DELAY_MS * attempt);
+      }
+    }
+  }
+
+  async function settleNow(given: PaymentRow): Promise<Outcome> {
+    const payment = store.byOrder(given.order_id) ?? given;
+    if (payment.status === 'completed') return 'pagato';
+    if (payment.status === 'refused') return 'rifiutato';
+    let order: Order;
+    try {
+      order = await client.getOrder(payment.order_id);
+    } catch (error) {
+      if (!(error instanceof PayPalError)) throw error;
+      log.warn({ order: payment.order_id, status: error.status, issue: error.issue }, 'order not read');
+      return 'in_attesa';
+    }
+    if (order.status === 'COMPLETED') return record(payment, order);
+    if (order.status === 'VOIDED') {
+      store.setStatus(payment.id, 'cancelled');
+      return 'annullato';
+    }
+    if (order.status !== 'APPROVED') return payment.status === 'cancelled' ? 'annullato' : 'in_attesa';
+    if (store.isPaid(payment.student_id, payment.month)) {
+      // approved, but the month was paid by another order meanwhile: this one is never captured
+      store.setStatus(payment.id, 'cancelled');
+      return 'annullato';
+    }
+    return capture(payment);
+  }
+
+  const settle = (payment: PaymentRow): Promise<Outcome> => oneAtATime(payment.student_id, () => settleNow(payment));
+
+  return {
+    settle,
+    async settleOpen(studentId) {
+      for (const payment of store.open(studentId)) await settle(payment);
+    },
+    cancel: (payment) =>
+      oneAtATime(payment.student_id, async () => {
+        const outcome = await settleNow(payment);
+        if (outcome === 'in_attesa' && store.byOrder(payment.order_id)?.status === 'created') {
+          store.setStatus(payment.id, 'cancelled');
+          return 'annullato';
+        }
+        return outcome;
+      }),
+  };
+}
