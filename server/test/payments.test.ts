@@ -114,7 +114,7 @@ describe('paying a month', () => {
     expect(returned.pathname).toBe('/pagamento/ritorno');
     expect(Object.fromEntries(returned.searchParams)).toMatchObject({ esito: 'approvato', token: ordine });
 
-    expect((await back(ordine)).json()).toEqual({ esito: 'pagato', mese: '2027-01' });
+    expect((await back(ordine)).json()).toEqual({ esito: 'pagato', mese: '2027-01', nome: 'Gennaio 2027' });
     expect(await months()).not.toContain('2027-01');
     const [invoice] = (await invoices()).slice(-1);
     expect(invoice?.title).toBe('Fattura n. 1/2027: retta di Gennaio 2027');
@@ -265,9 +265,9 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     const { ordine } = await order('2027-01');
     standIn.approve(ordine);
     standIn.captureFaults.push(...Array.from({ length: 3 }, () => ({ kind: 'error', status: 500 }) as const));
-    expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01' });
+    expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01', nome: 'Gennaio 2027' });
     expect(await months()).not.toContain('2027-01');
-    expect((await back(ordine)).json()).toEqual({ esito: 'pagato', mese: '2027-01' });
+    expect((await back(ordine)).json()).toEqual({ esito: 'pagato', mese: '2027-01', nome: 'Gennaio 2027' });
   });
 
   it('refuses a webhook whose signature PayPal does not confirm', async () => {
@@ -280,15 +280,19 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
 
   it('keeps a cancelled month unpaid and offered', async () => {
     const { ordine } = await order('2027-01');
-    expect((await back(ordine, 'cancel')).json()).toEqual({ esito: 'annullato', mese: '2027-01' });
-    expect((await back(ordine)).json()).toEqual({ esito: 'annullato', mese: '2027-01' });
+    expect((await back(ordine, 'cancel')).json()).toEqual({
+      esito: 'annullato',
+      mese: '2027-01',
+      nome: 'Gennaio 2027',
+    });
+    expect((await back(ordine)).json()).toEqual({ esito: 'annullato', mese: '2027-01', nome: 'Gennaio 2027' });
     expect(await months()).toContain('2027-01');
     expect(captures()).toBe(0);
   });
 
   it('says an unapproved order waits, and captures nothing', async () => {
     const { ordine } = await order('2027-01');
-    expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01' });
+    expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01', nome: 'Gennaio 2027' });
     expect(await months()).toContain('2027-01');
   });
 

@@ -123,7 +123,11 @@ export function paymentRoutes(app: FastifyInstance, deps: PaymentRoutesDeps): vo
         if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));
         const payment = ownPayment(request);
         if (payment === undefined) return reply.code(404).send(errorBody(404, 'Pagamento sconosciuto.'));
-        return { esito: await payments.settlement[settle](payment), mese: payment.month };
+        return {
+          esito: await payments.settlement[settle](payment),
+          mese: payment.month,
+          nome: monthName(payment.month),
+        };
       };
     scope.post('/api/student/payments/:ordine/capture', { schema: captureSchema }, outcomeRoute('settle'));
     scope.post('/api/student/payments/:ordine/cancel', { schema: cancelSchema }, outcomeRoute('cancel'));

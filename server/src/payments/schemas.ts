@@ -4,7 +4,7 @@ const TAGS = ['payments'];
 
 const outcomeSchema = {
   type: 'object',
-  required: ['esito', 'mese'],
+  required: ['esito', 'mese', 'nome'],
   additionalProperties: false,
   properties: {
     esito: {
@@ -14,6 +14,7 @@ const outcomeSchema = {
         'pagato: captured and invoiced; in_attesa: not approved yet or not captured yet (looked at again on the next load); annullato: left by the student or already paid by another order; rifiutato: declined, or captured with another amount (the office follows it up)',
     },
     mese: { type: 'string', description: 'The month, YYYY-MM' },
+    nome: { type: 'string', description: 'The month in words, e.g. "Gennaio 2027"' },
   },
 } as const;
 
