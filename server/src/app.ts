@@ -186,6 +186,7 @@ function paymentService(app: FastifyInstance, config: Config, deps: AppDeps, clo
               invoices: invoiceIssuer(store, config.filesDir, clock),
               log: app.log,
               sleep,
+              clock,
             }),
           },
   };

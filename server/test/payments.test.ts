@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { constants, inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPaymentStandIn, type CaptureFault, type PaymentStandIn } from '../src/payments/stand-in/stand-in.js';
 import { signIn, startTestServer, type TestServer } from './helpers.js';
@@ -78,10 +78,11 @@ const captures = () => standIn.calls.filter((call) => call.endsWith('/capture'))
 /** The texts a PDF's pages draw, as pdf-lib writes them: hex strings shown with Tj in deflated streams. */
 function pdfTexts(bytes: Buffer): string[] {
   const pdf = bytes.toString('latin1');
-  const streams = [...pdf.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((match) => {
+  // pdf-lib ends the line before the stream's bytes, and after them, with \n alone
+  const streams = [...pdf.matchAll(/stream\n([\s\S]*?)\nendstream/g)].map((match) => {
     const raw = Buffer.from(match[1] ?? '', 'latin1');
     try {
-      return inflateSync(raw).toString('latin1');
+      return inflateSync(raw, { finishFlush: constants.Z_SYNC_FLUSH }).toString('latin1');
     } catch {
       return raw.toString('latin1');
     }
@@ -294,6 +295,15 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     const { ordine } = await order('2027-01');
     expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01', nome: 'Gennaio 2027' });
     expect(await months()).toContain('2027-01');
+  });
+
+  it('looks no more at an order older than PayPal keeps one open', async () => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    server.advance(4 * 24 * 3600_000);
+    await months();
+    expect(captures()).toBe(0);
+    expect(standIn.calls.filter((call) => call.startsWith('GET /v2/checkout/orders/'))).toEqual([]);
   });
 
   it('captures only one of two orders approved for the same month (two taps)', async () => {

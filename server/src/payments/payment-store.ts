@@ -37,8 +37,8 @@ export interface PaymentStore {
   isPaid(studentId: number, month: string): boolean;
   add(payment: Omit<PaymentRow, 'id' | 'status'>, at: Date): void;
   byOrder(orderId: string): PaymentRow | undefined;
-  /** The student's orders still waiting for approval or capture. */
-  open(studentId: number): PaymentRow[];
+  /** The student's orders made since `since` that still wait for approval or capture. */
+  open(studentId: number, since: Date): PaymentRow[];
   setStatus(id: number, status: PaymentStatus): void;
   studentName(studentId: number): string;
   nextInvoiceNumber(year: number): number;
@@ -65,9 +65,9 @@ export function paymentStore(db: Db): PaymentStore {
   const byOrder = db.prepare<[string], PaymentRow>(
     'SELECT id, student_id, month, amount_cents, currency, order_id, request_id, status FROM payments WHERE order_id = ?',
   );
-  const open = db.prepare<[number], PaymentRow>(
+  const open = db.prepare<[number, string], PaymentRow>(
     `SELECT id, student_id, month, amount_cents, currency, order_id, request_id, status FROM payments
-     WHERE student_id = ? AND status IN ('created', 'capturing') ORDER BY id`,
+     WHERE student_id = ? AND status IN ('created', 'capturing') AND created_at >= ? ORDER BY id`,
   );
   const setStatus = db.prepare<[string, number]>('UPDATE payments SET status = ? WHERE id = ?');
   const studentName = db.prepare<[number], string>('SELECT nome FROM students WHERE id = ?').pluck();
@@ -102,7 +102,7 @@ export function paymentStore(db: Db): PaymentStore {
       );
     },
     byOrder: (orderId) => byOrder.get(orderId),
-    open: (studentId) => open.all(studentId),
+    open: (studentId, since) => open.all(studentId, since.toISOString()),
     setStatus(id, status) {
       setStatus.run(status, id);
     },

@@ -1,3 +1,4 @@
+import type { Clock } from '../clock.js';
 import { decimalAmount } from './fee-months.js';
 import type { InvoiceIssuer } from './invoices.js';
 import type { PaymentRow, PaymentStore } from './payment-store.js';
@@ -13,9 +14,15 @@ import { captureOf, PayPalError, type Order, type PayPalClient } from './paypal-
 export type Outcome = 'pagato' | 'in_attesa' | 'annullato' | 'rifiutato';
 
 export interface Settlement {
-  /** Settles one order: captures it once approved, records it once captured. Never throws for PayPal's faults. */
+  /**
+   * Settles one order: captures it once approved, records it once captured. Never throws for PayPal's
+   * faults. A settling that takes longer than the app waits for an answer answers `in_attesa` and goes on.
+   */
   settle(payment: PaymentRow): Promise<Outcome>;
-  /** Settles every order of the student still open (e.g. approved while the app was closed). */
+  /**
+   * Settles the student's orders still open (e.g. approved while the app was closed), waiting for them a
+   * short while only: the screen that asked loads meanwhile, and the next load shows what came of them.
+   */
   settleOpen(studentId: number): Promise<void>;
   /** The student left the approval page: the order stays unpaid unless it was approved after all. */
   cancel(payment: PaymentRow): Promise<Outcome>;
@@ -27,17 +34,37 @@ export interface SettlementDeps {
   invoices: InvoiceIssuer;
   log: { warn(details: object, message: string): void; error(details: object, message: string): void };
   sleep: (ms: number) => Promise<void>;
+  clock: Clock;
+}
+
+/** The work's result if it comes within `ms`, else `late`; the work goes on either way. */
+async function within<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const waited = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late), ms);
+    timer.unref();
+  });
+  try {
+    return await Promise.race([work, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const CAPTURE_ATTEMPTS = 3;
 const RETRY_DELAY_MS = 500;
+/** Below the app's own wait for an answer (15 s). */
+const ANSWER_WITHIN_MS = 10_000;
+const LOAD_WAITS_MS = 3_000;
+/** PayPal keeps an approved order capturable for three days; older open ones are not looked at again. */
+const OPEN_FOR_MS = 3 * 24 * 3600_000;
 
 /**
  * One student's settlements run one after another, so that a return, a second return, a webhook and a
  * reload that meet settle each order once; a repeated capture carries the same PayPal-Request-Id, so that
  * PayPal answers it with the first capture instead of a second one.
  */
-export function settlement({ store, client, invoices, log, sleep }: SettlementDeps): Settlement {
+export function settlement({ store, client, invoices, log, sleep, clock }: SettlementDeps): Settlement {
   const queues = new Map<number, Promise<unknown>>();
 
   function oneAtATime<T>(studentId: number, work: () => Promise<T>): Promise<T> {
@@ -122,12 +149,27 @@ export function settlement({ store, client, invoices, log, sleep }: SettlementDe
     return capture(payment);
   }
 
-  const settle = (payment: PaymentRow): Promise<Outcome> => oneAtATime(payment.student_id, () => settleNow(payment));
+  const settleLogged = (payment: PaymentRow): Promise<Outcome> =>
+    oneAtATime(payment.student_id, () => settleNow(payment)).catch((error: unknown) => {
+      log.error({ err: error, order: payment.order_id }, 'order not settled');
+      throw error;
+    });
 
   return {
-    settle,
+    settle(payment) {
+      const work = settleLogged(payment);
+      // a late failure is logged above; the caller has its answer already
+      work.catch(() => undefined);
+      return within(work, ANSWER_WITHIN_MS, 'in_attesa');
+    },
     async settleOpen(studentId) {
-      for (const payment of store.open(studentId)) await settle(payment);
+      const since = new Date(clock() - OPEN_FOR_MS);
+      const work = Promise.allSettled(store.open(studentId, since).map(settleLogged));
+      await within(
+        work.then(() => undefined),
+        LOAD_WAITS_MS,
+        undefined,
+      );
     },
     cancel: (payment) =>
       oneAtATime(payment.student_id, async () => {
