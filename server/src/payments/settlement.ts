@@ -163,8 +163,10 @@ export function settlement({ store, client, invoices, log, sleep, clock }: Settl
       return within(work, ANSWER_WITHIN_MS, 'in_attesa');
     },
     async settleOpen(studentId) {
-      const since = new Date(clock() - OPEN_FOR_MS);
-      const work = Promise.allSettled(store.open(studentId, since).map(settleLogged));
+      const open = store.open(studentId, new Date(clock() - OPEN_FOR_MS));
+      // the usual case, on every load of the student's record: nothing to wait for
+      if (open.length === 0) return;
+      const work = Promise.allSettled(open.map(settleLogged));
       await within(
         work.then(() => undefined),
         LOAD_WAITS_MS,
