@@ -229,7 +229,7 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     };
   const reload: Step = () => months();
 
-  it.each<[string, CaptureFault[], Step[], 'completed' | 'created' | 'capturing' | 'refused', number]>([
+  it.each<[string, CaptureFault[], Step[], 'completed' | 'cancelled' | 'refused', number]>([
     ['the return comes twice', [], [capture, capture], 'completed', 1],
     ['two returns at once', [], [(o) => Promise.all([capture(o), capture(o)])], 'completed', 1],
     ['the capture times out, then its repeat answers', [{ kind: 'slow', delayMs: 2000 }], [capture], 'completed', 1],
@@ -248,6 +248,13 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     ['the webhook comes before the return', [], [webhook('CHECKOUT.ORDER.APPROVED'), capture], 'completed', 1],
     ['the app was killed before the return: the next load', [], [reload, reload], 'completed', 1],
     ['the captured amount differs', [{ kind: 'amount', value: '8.50' }], [capture, capture, reload], 'refused', 0],
+    [
+      'the capture is declined',
+      [{ kind: 'error', status: 422, issue: 'INSTRUMENT_DECLINED' }],
+      [capture, reload],
+      'cancelled',
+      0,
+    ],
   ])('%s', async (_case, faults, steps, status, invoiceCount) => {
     const before = (await invoices()).length;
     const { ordine } = await order('2027-01');
@@ -259,7 +266,7 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     expect((await invoices()).length - before).toBe(invoiceCount);
     expect(await months()).toHaveLength(invoiceCount === 1 ? 9 : 10);
     const capturesAtPayPal = standIn.order(ordine)?.purchase_units?.[0]?.payments?.captures ?? [];
-    expect(capturesAtPayPal.length).toBe(status === 'created' ? 0 : 1);
+    expect(capturesAtPayPal.length).toBe(status === 'cancelled' ? 0 : 1);
   });
 
   it('tells the student where a payment stands after a capture that never answered', async () => {

@@ -92,9 +92,8 @@ export function settlement({ store, client, invoices, log, sleep, clock }: Settl
         { order: payment.order_id, capture: capture.id, expected, captured: capture.amount },
         'captured amount differs from the fee',
       );
-      store.setStatus(payment.id, 'refused');
-      return 'rifiutato';
     }
+    // declined, failed or refunded at once, or the wrong amount: never a paid month
     store.setStatus(payment.id, 'refused');
     return 'rifiutato';
   }
@@ -106,20 +105,33 @@ export function settlement({ store, client, invoices, log, sleep, clock }: Settl
         return await record(payment, await client.captureOrder(payment.order_id, `${payment.request_id}-capture`));
       } catch (error) {
         if (!(error instanceof PayPalError)) throw error;
-        if (error.issue === 'ORDER_ALREADY_CAPTURED') return record(payment, await client.getOrder(payment.order_id));
+        // captured meanwhile (by a request whose answer was lost): the order itself says how
+        if (error.issue === 'ORDER_ALREADY_CAPTURED') return settledElsewhere(payment);
         if (error.issue === 'ORDER_NOT_APPROVED') {
           store.setStatus(payment.id, 'created');
           return 'in_attesa';
         }
         const busy = error.status === undefined || error.status >= 500 || error.status === 429;
-        if (!busy || attempt >= CAPTURE_ATTEMPTS) {
-          log.warn({ order: payment.order_id, status: error.status, issue: error.issue }, 'capture not done');
-          // a refusal leaves the order approved and uncaptured; a lost answer is looked at again later
-          if (!busy) store.setStatus(payment.id, 'created');
-          return 'in_attesa';
+        if (busy && attempt < CAPTURE_ATTEMPTS) {
+          await sleep(RETRY_DELAY_MS * attempt);
+          continue;
         }
-        await sleep(RETRY_DELAY_MS * attempt);
+        log.warn({ order: payment.order_id, status: error.status, issue: error.issue }, 'capture not done');
+        if (busy) return 'in_attesa';
+        // refused (e.g. INSTRUMENT_DECLINED): nothing was captured; loads leave it be, while a new
+        // approval of it still comes back through the return or the webhook
+        store.setStatus(payment.id, 'cancelled');
+        return 'rifiutato';
       }
+    }
+  }
+
+  async function settledElsewhere(payment: PaymentRow): Promise<Outcome> {
+    try {
+      return await record(payment, await client.getOrder(payment.order_id));
+    } catch (error) {
+      if (!(error instanceof PayPalError)) throw error;
+      return 'in_attesa';
     }
   }
 

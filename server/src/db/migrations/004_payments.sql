@@ -9,7 +9,8 @@ CREATE TABLE fee_months (
 -- One attempt to pay a month: the payment service's order, made by the server with the month's own fee.
 -- 'created' waits for the student's approval; 'capturing' is being captured (or its capture's answer was
 -- lost, and the next look at the order settles it); 'completed' is captured and checked, the only status that
--- makes the month paid; 'cancelled' was left by the student or overtaken by another payment of the month;
+-- makes the month paid; 'cancelled' was left by the student, declined by the service, or overtaken by another payment of the
+-- month;
 -- 'refused' was captured with an amount or currency other than the fee's and waits for the office.
 CREATE TABLE payments (
   id INTEGER PRIMARY KEY,

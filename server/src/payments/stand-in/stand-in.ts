@@ -195,12 +195,13 @@ export async function startPaymentStandIn(options: StandInOptions = {}): Promise
     if (stored.order.status === 'COMPLETED') return json(response, 422, unprocessable('ORDER_ALREADY_CAPTURED'));
     if (stored.order.status !== 'APPROVED') return json(response, 422, unprocessable('ORDER_NOT_APPROVED'));
     const fault = captureFaults.shift();
-    if (fault?.kind === 'error')
-      return json(response, fault.status, {
-        name: 'INTERNAL_SERVER_ERROR',
-        message: 'An internal server error occurred.',
-        debug_id: randomUUID(),
-      });
+    if (fault?.kind === 'error') {
+      const body =
+        fault.issue === undefined
+          ? { name: 'INTERNAL_SERVER_ERROR', message: 'An internal server error occurred.' }
+          : unprocessable(fault.issue);
+      return json(response, fault.status, { ...body, debug_id: randomUUID() });
+    }
     const capture: Capture & { final_capture: boolean; create_time: string } = {
       id: randomBytes(9).toString('hex').toUpperCase().slice(0, 17),
       status: 'COMPLETED',
