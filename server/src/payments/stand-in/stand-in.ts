@@ -10,7 +10,9 @@ import { approvalPage } from './approval-page.js';
  * another amount than the order's.
  */
 export type CaptureFault =
-  { kind: 'error'; status: number } | { kind: 'slow'; delayMs: number } | { kind: 'amount'; value: string };
+  | { kind: 'error'; status: number; issue?: string }
+  | { kind: 'slow'; delayMs: number }
+  | { kind: 'amount'; value: string };
 
 export interface StandInOptions {
   host?: string;
