@@ -5,9 +5,9 @@ import type { Capture, Money, Order } from '../paypal-client.js';
 import { approvalPage } from './approval-page.js';
 
 /**
- * A fault the next capture meets: an answer of 500 (nothing captured), an answer that comes only after
- * `delayMs` (captured at once, so a client that gave up meanwhile finds it done), or a capture of
- * another amount than the order's.
+ * A fault the next capture meets: an error answer (nothing captured; with `issue`, PayPal's error
+ * details name it), an answer that comes only after `delayMs` (captured at once, so a client that gave
+ * up meanwhile finds it done), or a capture of another amount than the order's.
  */
 export type CaptureFault =
   | { kind: 'error'; status: number; issue?: string }
