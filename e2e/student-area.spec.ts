@@ -137,7 +137,7 @@ test.describe('the student data screen', () => {
     });
   });
 
-  test('leads to the band lists and to the payment, which say they are not available yet', async ({ page }) => {
+  test('leads to the band lists, which say they are not available yet, and to the payment', async ({ page }) => {
     await openProfile(page, GIULIA);
     for (const [button, title] of [
       ['Prove Band', 'Prove band'],
@@ -152,7 +152,7 @@ test.describe('the student data screen', () => {
     await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
     const modal = page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('Pagamento');
-    await expect(modal).toContainText('Il pagamento della retta non è ancora disponibile');
+    await expect(modal.getByRole('heading', { name: 'Seleziona il mese' })).toBeVisible();
     await modal.getByRole('button', { name: 'Annulla' }).click();
     await expect(modal).toHaveCount(0);
   });

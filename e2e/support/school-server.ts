@@ -1,16 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const repo = resolve(__dirname, '../..');
 
-/** Settings for a school server with the demo school on a fresh database of its own. */
+/**
+ * Settings for a school server with the demo school on a fresh database of its own, and a copy of the
+ * demo's files beside it: the invoices of the payments made in a run are written there, not into the
+ * repository. Without a payment account the demo pays on the payment service's stand-in, on a free port.
+ */
 export function schoolServerEnv(port: number, dbDir: string): Record<string, string> {
+  const filesDir = join(dbDir, 'files');
+  if (!existsSync(filesDir)) cpSync(join(repo, 'server/files'), filesDir, { recursive: true });
   return {
     PORT: String(port),
     HOST: '127.0.0.1',
     DB_FILE: join(dbDir, 'school.db'),
+    FILES_DIR: filesDir,
     // Demo passwords hashed at a low cost keep start-up quick; the hashing itself is the same.
     SCRYPT_LOG_N: '12',
     // Lets a developer test a build kept elsewhere than app/dist.

@@ -40,8 +40,14 @@ import { schoolRoutes } from './routes/school.js';
 import { teacherProfileRoutes } from './routes/teachers.js';
 import { studentArea } from './student/queries.js';
 import { studentRoutes } from './student/routes.js';
+import { invoiceIssuer } from './payments/invoices.js';
+import { paymentStore } from './payments/payment-store.js';
+import { payPalClient } from './payments/paypal-client.js';
+import { paymentRoutes, type PaymentRoutesDeps } from './payments/routes.js';
+import { settlement } from './payments/settlement.js';
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+const PAYMENT_TIMEOUT_MS = 10_000;
 
 export interface AppDeps {
   /** Already migrated. */
@@ -51,6 +57,10 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
   /** Stands in for the push sender that the settings describe. */
   push?: PushSender;
+  /** How long a call to the payment service may take (10 s unless a test shortens it). */
+  paymentTimeoutMs?: number;
+  /** Waits between capture attempts; tests pass one that does not wait. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
@@ -112,13 +122,21 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       publicUrl: config.publicUrl,
     });
   });
+  const payments = paymentService(app, config, deps, clock);
   studentRoutes(app, {
     area: studentArea(db),
     people,
     clock,
     publicUrl: config.publicUrl,
     keptPerUser: privateAnswers({ changes: tableChanges(db), compressMinBytes: config.compressMinBytes }),
+    settleOpen: async (studentId) => {
+      // the record is shown even when settling failed; the next load tries again
+      await payments.payments?.settlement.settleOpen(studentId).catch((error: unknown) => {
+        app.log.error({ err: error, studentId }, 'open payments not settled');
+      });
+    },
   });
+  paymentRoutes(app, payments);
 
   const keptAnswer = publicAnswers({
     changes: tableChanges(db),
@@ -142,4 +160,36 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   await serveAppDir(app, config.appDir);
   handleNotFound(app, config.appDir);
   return app;
+}
+
+/** The payment service as the settings describe it, with its store; no client while payments are off. */
+function paymentService(app: FastifyInstance, config: Config, deps: AppDeps, clock: Clock): PaymentRoutesDeps {
+  const store = paymentStore(deps.db);
+  const account = config.payments;
+  const client =
+    account === undefined
+      ? undefined
+      : payPalClient(account, { clock, timeoutMs: deps.paymentTimeoutMs ?? PAYMENT_TIMEOUT_MS });
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  return {
+    store,
+    clock,
+    schoolYearStart: config.schoolYearStart,
+    publicUrl: config.publicUrl,
+    payments:
+      client === undefined
+        ? undefined
+        : {
+            client,
+            webhookId: account?.webhookId,
+            settlement: settlement({
+              store,
+              client,
+              invoices: invoiceIssuer(store, config.filesDir, clock),
+              log: app.log,
+              sleep,
+              clock,
+            }),
+          },
+  };
 }

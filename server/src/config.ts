@@ -35,6 +35,20 @@ export interface Config {
   push: PushConfig | undefined;
   /** First day of every school year, as month and day: lessons before the current year's are refused. */
   schoolYearStart: MonthDay;
+  /** The school's account at the payment service; unset, the demo pays on the local stand-in and others not at all. */
+  payments: PaymentsConfig | undefined;
+  /** Port of the payment service's local stand-in, started in demo mode without an account; 0 takes a free one. */
+  paymentStandInPort: number;
+}
+
+export interface PaymentsConfig {
+  /** Base address of the REST API, e.g. https://api-m.sandbox.paypal.com */
+  apiUrl: string;
+  environment: 'sandbox' | 'live';
+  clientId: string;
+  clientSecret: string;
+  /** The webhook whose events are taken, once their signature is verified; events are refused when unset. */
+  webhookId: string | undefined;
 }
 
 export interface ServiceAccount {
@@ -90,6 +104,8 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     staffToken: secret(env, 'STAFF_TOKEN', STAFF_TOKEN_MIN_LENGTH),
     push: pushConfig(env),
     schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
+    payments: paymentsConfig(env),
+    paymentStandInPort: integer(env, 'PAYPAL_STAND_IN_PORT', 0, 0, 65535),
   };
 }
 
@@ -102,6 +118,28 @@ function secret(env: Env, name: string, minLength: number): string | undefined {
     throw new Error(`${name} must be at least ${minLength} characters long (e.g. openssl rand -base64 32)`);
   }
   return value;
+}
+
+const PAYPAL_API = { sandbox: 'https://api-m.sandbox.paypal.com', live: 'https://api-m.paypal.com' } as const;
+
+function paymentsConfig(env: Env): PaymentsConfig | undefined {
+  const clientId = raw(env, 'PAYPAL_CLIENT_ID');
+  const clientSecret = secret(env, 'PAYPAL_CLIENT_SECRET', 16);
+  if (clientId === undefined && clientSecret === undefined) return undefined;
+  if (clientId === undefined || clientSecret === undefined) {
+    throw new Error('PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET must be set together');
+  }
+  const environment = raw(env, 'PAYPAL_ENVIRONMENT') ?? 'sandbox';
+  if (environment !== 'sandbox' && environment !== 'live') {
+    throw new Error(`PAYPAL_ENVIRONMENT must be sandbox or live, got "${environment}"`);
+  }
+  return {
+    apiUrl: httpAddress(env, 'PAYPAL_API_URL', PAYPAL_API[environment]),
+    environment,
+    clientId,
+    clientSecret,
+    webhookId: raw(env, 'PAYPAL_WEBHOOK_ID'),
+  };
 }
 
 function pushConfig(env: Env): PushConfig | undefined {

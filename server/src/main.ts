@@ -5,10 +5,11 @@ import { listAccounts } from './auth/accounts.js';
 import { HashQueue, queuedHasher } from './auth/hash-queue.js';
 import { createPasswordHasher } from './auth/passwords.js';
 import { systemClock } from './clock.js';
-import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
 import { migrate } from './db/migrate.js';
 import { openDatabase } from './db/open.js';
 import { seedDemo } from './db/seed/demo.js';
+import { startPaymentStandIn } from './payments/stand-in/stand-in.js';
 import { relaunchWithThreadPool, threadPoolSize } from './thread-pool.js';
 
 async function start(): Promise<void> {
@@ -27,7 +28,21 @@ async function start(): Promise<void> {
       now: new Date(),
       schoolYearStart: config.schoolYearStart,
     }));
-  const app = await buildApp(config, { db, passwords, logger: { level: 'warn' } });
+  // the demo pays on the local stand-in until the school's own account is set
+  const standIn =
+    config.payments === undefined && config.demo
+      ? await startPaymentStandIn({ host: config.host, port: config.paymentStandInPort })
+      : undefined;
+  const payments: Config['payments'] =
+    config.payments ??
+    (standIn && {
+      apiUrl: standIn.apiUrl,
+      environment: 'sandbox',
+      clientId: standIn.clientId,
+      clientSecret: standIn.clientSecret,
+      webhookId: undefined,
+    });
+  const app = await buildApp({ ...config, payments }, { db, passwords, logger: { level: 'warn' } });
   await app.listen({ port: config.port, host: config.host });
 
   const address = app.server.address();
@@ -38,6 +53,7 @@ async function start(): Promise<void> {
     `Database: ${config.dbFile}${seeded ? ' (demo data created now)' : ''}`,
     `Demo mode: ${config.demo ? 'on' : 'off'}`,
     `Publishing (/api/staff/): ${config.staffToken === undefined ? 'off, STAFF_TOKEN is not set' : 'on'}`,
+    `Payments: ${paymentsLine(config.payments, standIn?.apiUrl)}`,
     `Pushes: ${config.push === undefined ? 'off, FCM_SERVICE_ACCOUNT is not set' : `on, project ${config.push.account.projectId}`}`,
   ];
   if (!existsSync(join(config.appDir, 'index.html'))) {
@@ -57,11 +73,19 @@ async function start(): Promise<void> {
     closing = true;
     console.log(`${signal}: closing`);
     await app.close();
+    await standIn?.close();
     db.close();
   };
   // `on`, not `once`: a terminal's Ctrl-C reaches us both directly and through a relaunching parent
   process.on('SIGINT', () => void shutDown('SIGINT'));
   process.on('SIGTERM', () => void shutDown('SIGTERM'));
+}
+
+function paymentsLine(account: Config['payments'], standIn: string | undefined): string {
+  if (account !== undefined)
+    return `PayPal, ${account.environment}${account.webhookId === undefined ? ', no webhook' : ''}`;
+  if (standIn !== undefined) return `on the local stand-in of PayPal at ${standIn} (no real payment)`;
+  return 'off, PAYPAL_CLIENT_ID is not set';
 }
 
 start().catch((error: unknown) => {

@@ -32,7 +32,30 @@ describe('settings', () => {
       staffToken: undefined,
       push: undefined,
       schoolYearStart: { month: 9, day: 1 },
+      payments: undefined,
+      paymentStandInPort: 0,
     });
+  });
+
+  it.each([
+    [{}, 'sandbox', 'https://api-m.sandbox.paypal.com'],
+    [{ PAYPAL_ENVIRONMENT: 'live' }, 'live', 'https://api-m.paypal.com'],
+    [{ PAYPAL_API_URL: 'http://127.0.0.1:9/' }, 'sandbox', 'http://127.0.0.1:9'],
+  ])('take the payment account with %o: the %s environment at %s', (extra, environment, apiUrl) => {
+    const account = { PAYPAL_CLIENT_ID: 'id-della-scuola', PAYPAL_CLIENT_SECRET: 'segreto-della-scuola-123' };
+    expect(loadConfig({ ...account, PAYPAL_WEBHOOK_ID: 'WH-1', ...extra }).payments).toEqual({
+      apiUrl,
+      environment,
+      clientId: 'id-della-scuola',
+      clientSecret: 'segreto-della-scuola-123',
+      webhookId: 'WH-1',
+    });
+  });
+
+  it('never shows the payment secret in a refusal', () => {
+    const refuse = () => loadConfig({ PAYPAL_CLIENT_SECRET: 'segreto-della-scuola-123' });
+    expect(refuse).toThrow('PAYPAL_CLIENT_ID');
+    expect(refuse).not.toThrow('segreto');
   });
 
   it.each([
@@ -164,6 +187,9 @@ describe('settings', () => {
     ['STAFF_TOKEN', 'troppo-corto'],
     ['FCM_SERVICE_ACCOUNT', '/nessuna/cartella/chiave.json'],
     ['FCM_SERVICE_ACCOUNT', '{"project_id": "belvarno"}'],
+    ['PAYPAL_CLIENT_ID', 'solo-id'],
+    ['PAYPAL_CLIENT_SECRET', 'corto'],
+    ['PAYPAL_STAND_IN_PORT', '70000'],
   ])('refuse %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -36,6 +36,8 @@ export interface TestServerOptions {
   hasher?: PasswordHasher;
   /** Stands in for the push sender the settings would make. */
   push?: PushSender;
+  /** How long a call to the payment service may take. */
+  paymentTimeoutMs?: number;
 }
 
 /** A server on its own temporary database, seeded with the demo data, with a cheap scrypt cost. */
@@ -58,7 +60,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await seedDemo(db, seedHasher, { password: DEMO_PASSWORD, now: new Date('2027-01-10T10:00:00Z') });
   }
   let now = Date.parse('2027-01-10T10:00:00Z');
-  const app = await buildApp(config, { db, passwords, clock: () => now, push: options.push });
+  const app = await buildApp(config, {
+    db,
+    passwords,
+    clock: () => now,
+    push: options.push,
+    paymentTimeoutMs: options.paymentTimeoutMs,
+    // capture retries follow one another at once
+    sleep: async () => undefined,
+  });
   return {
     app,
     db,

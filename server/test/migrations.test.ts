@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,14 +33,15 @@ describe('the database', () => {
   });
 
   it('applies each migration once, in order', () => {
-    expect(migrate(db)).toEqual(['001_people.sql', '002_content.sql', '003_lessons_grades.sql']);
+    // every file of the folder, named by its number, so that a new migration needs no change here
+    const files = readdirSync(new URL('../src/db/migrations/', import.meta.url))
+      .filter((name) => name.endsWith('.sql'))
+      .sort();
+    expect(files.length).toBeGreaterThan(0);
+    expect(migrate(db)).toEqual(files);
     expect(migrate(db)).toEqual([]);
     const applied = db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all();
-    expect(applied).toEqual([
-      { version: 1, name: '001_people.sql' },
-      { version: 2, name: '002_content.sql' },
-      { version: 3, name: '003_lessons_grades.sql' },
-    ]);
+    expect(applied).toEqual(files.map((name, index) => ({ version: index + 1, name })));
   });
 
   it('seeds the demo data once and leaves a seeded database alone', async () => {

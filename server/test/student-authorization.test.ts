@@ -35,6 +35,7 @@ const ROUTES = [
   ['GET', '/api/student/lessons'],
   ['GET', '/api/student/exams'],
   ['POST', '/api/student/terms'],
+  ['GET', '/api/student/payments/months'],
 ] as const;
 
 describe('the student routes', () => {

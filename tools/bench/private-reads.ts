@@ -29,6 +29,7 @@ export const PRIVATE_READS: PrivateRead[] = [
     },
   },
   { name: "student's record", email: 'allievo@belvarno.it', path: () => '/api/student/record' },
+  { name: 'months to pay', email: 'allievo@belvarno.it', path: () => '/api/student/payments/months' },
 ];
 
 async function signIn(serverUrl: string, email: string): Promise<SignedIn> {

@@ -11,6 +11,7 @@ import { routes } from './app.routes';
 import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
 import { PreloadWhenIdle } from './shell/idle-preloading';
 import { provideIonic } from './shell/ionic-providers';
+import { listenForPaymentReturns } from './shell/payment-returns';
 import { SessionStart } from './shell/session-start';
 import { reportNavigationError } from './shell/navigation-errors';
 
@@ -42,5 +43,6 @@ export const appConfig: ApplicationConfig = {
     ),
     // The stored session is taken up before the first screen, so a reload lands in the same area.
     provideAppInitializer(() => inject(SessionStart).run()),
+    provideAppInitializer(listenForPaymentReturns),
   ],
 };

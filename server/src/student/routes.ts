@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { privateScope, signedInUser } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import { fileAddressOn, filesOrigin } from '../files/addresses.js';
@@ -14,6 +14,16 @@ export interface StudentRoutesDeps {
   clock: Clock;
   publicUrl: string | undefined;
   keptPerUser: ReturnType<typeof privateAnswers>;
+  /** Settles the student's payments still open; never fails. */
+  settleOpen: (studentId: number) => Promise<void>;
+}
+
+/** The signed-in student's id, never one from the request. */
+export function ownStudentId(request: FastifyRequest): number {
+  const { studentId } = signedInUser(request).account;
+  // the accounts table links every student account to its student
+  if (studentId === null) throw new Error('student account without a student');
+  return studentId;
 }
 
 // what the student's record is read from: a write to any of them makes it be read again
@@ -30,16 +40,9 @@ const RECORD_TABLES = [
 /** The student's own area: every route reads the signed-in student's id, never one from the request. */
 export function studentRoutes(
   app: FastifyInstance,
-  { area, people, clock, publicUrl, keptPerUser }: StudentRoutesDeps,
+  { area, people, clock, publicUrl, keptPerUser, settleOpen }: StudentRoutesDeps,
 ): void {
   privateScope(app, 'student', (scope) => {
-    const ownId = (request: Parameters<typeof signedInUser>[0]): number => {
-      const { studentId } = signedInUser(request).account;
-      // the accounts table links every student account to its student
-      if (studentId === null) throw new Error('student account without a student');
-      return studentId;
-    };
-
     const record = (id: number, origin: string) => {
       const allievo = people.student(id, fileAddressOn(origin));
       if (!allievo) throw new Error(`student ${id} has no record`);
@@ -53,20 +56,27 @@ export function studentRoutes(
       };
     };
     // the record is read on every visit of the data screen and changes a few times a term
+    const keptRecord = keptPerUser({
+      tables: RECORD_TABLES,
+      key: (request) => `${ownStudentId(request)} ${filesOrigin(request, publicUrl)}`,
+      build: (request) => record(ownStudentId(request), filesOrigin(request, publicUrl)),
+    });
     scope.get('/api/student/record', {
       schema: studentRecordRouteSchema,
-      ...keptPerUser({
-        tables: RECORD_TABLES,
-        key: (request) => `${ownId(request)} ${filesOrigin(request, publicUrl)}`,
-        build: (request) => record(ownId(request), filesOrigin(request, publicUrl)),
-      }),
+      compress: keptRecord.compress,
+      handler: async (request, reply) => {
+        // an order approved while the app was closed shows as paid, with its invoice, on this load;
+        // a payment settled here writes student_documents, which drops the kept record
+        await settleOpen(ownStudentId(request));
+        return keptRecord.handler(request, reply);
+      },
     });
 
     scope.post<{ Body: { version: string } }>(
       '/api/student/terms',
       { schema: acceptTermsSchema },
       async (request, reply) => {
-        const id = ownId(request);
+        const id = ownStudentId(request);
         if (!area.accept(id, request.body.version, new Date(clock()))) {
           return reply
             .code(409)
@@ -77,11 +87,11 @@ export function studentRoutes(
     );
 
     scope.get('/api/student/lessons', { schema: lessonsSchema }, async (request) => ({
-      registro: area.lessons(ownId(request)),
+      registro: area.lessons(ownStudentId(request)),
     }));
 
     scope.get('/api/student/exams', { schema: examsSchema }, async (request) => ({
-      exams: area.exams(ownId(request)),
+      exams: area.exams(ownStudentId(request)),
     }));
   });
 }

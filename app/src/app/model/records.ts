@@ -122,3 +122,14 @@ export interface SubstituteTeacher {
   id?: number | string;
   nome?: string;
 }
+
+/** A month the signed-in student can pay, with its fee as the school's server states it. */
+export interface FeeMonth {
+  /** 'YYYY-MM', what the payment is made for */
+  mese?: unknown;
+  /** the month and year in words, e.g. 'Gennaio 2027' */
+  nome?: unknown;
+  /** the fee, e.g. '85.00' */
+  importo?: unknown;
+  valuta?: unknown;
+}

@@ -2,6 +2,7 @@ import type { PasswordHasher } from '../../auth/passwords.js';
 import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
+import { insertFees } from './fees.js';
 import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
@@ -45,7 +46,9 @@ export async function seedDemo(
     if (!isEmpty(db)) return false;
     const ids = insertPeople(db, hashOf);
     insertContent(db, options.now);
-    insertLessons(db, options.now, options.schoolYearStart ?? { month: 9, day: 1 }, ids);
+    const schoolYearStart = options.schoolYearStart ?? { month: 9, day: 1 };
+    insertLessons(db, options.now, schoolYearStart, ids);
+    insertFees(db, options.now, schoolYearStart);
     insertStudentArea(db, options.now);
     return true;
   })();

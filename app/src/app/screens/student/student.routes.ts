@@ -8,6 +8,11 @@ export const studentRoutes: Routes = [
     path: 'progressi/:id',
     loadComponent: () => import('./progress/lesson-detail.page').then((m) => m.LessonDetailPage),
   },
+  // where the payment service's approval page sends the student back
+  {
+    path: 'pagamento/ritorno',
+    loadComponent: () => import('./payment/payment-return.page').then((m) => m.PaymentReturnPage),
+  },
   { path: 'verifiche', loadComponent: () => import('./exams/exam-list.page').then((m) => m.ExamListPage) },
   // its own routes file, so that the student's tests load with the screen and not with the app
   { path: 'verifiche/:id', loadChildren: () => import('./exams/exam-detail.routes').then((m) => m.examDetailRoutes) },

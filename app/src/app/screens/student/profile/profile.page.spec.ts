@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import { serverError } from '../../../server/server-error';
-import { PaymentPendingModal } from './payment-pending.modal';
+import { PaymentModal } from '../payment/payment.modal';
 import { ProfilePage } from './profile.page';
 
 const giulia = {
@@ -150,7 +150,7 @@ describe('ProfilePage', () => {
     expect(stack.push.mock.calls.map(([url]) => url)).toEqual(['/prove-band', '/scalette', '/progressi', '/verifiche']);
     button('Paga la retta').click();
     await vi.waitFor(() => expect(stack.openModal).toHaveBeenCalled());
-    expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentPendingModal);
+    expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentModal);
   });
 
   describe('the terms', () => {

@@ -153,8 +153,8 @@ export class ProfilePage implements OnInit {
   }
 
   async openPayment(): Promise<void> {
-    const { PaymentPendingModal } = await import('./payment-pending.modal');
-    await this.stack.openModal(PaymentPendingModal);
+    const { PaymentModal } = await import('../payment/payment.modal');
+    await this.stack.openModal(PaymentModal);
   }
 
   goStudy(): Promise<boolean> {

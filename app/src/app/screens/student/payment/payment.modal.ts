@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { PaymentApproval } from '../../../device/payment-approval';
+import type { FeeMonth } from '../../../model/records';
+import { shownText } from '../../../model/rules';
+import { LoadStateComponent } from '../../../shell/load-state.component';
+import { ModalHeaderComponent } from '../../../shell/modal-header.component';
+import { Notifier } from '../../../shell/notifier';
+import { ScreenStack } from '../../../shell/screen-stack';
+import { choiceText } from './fee-month';
+import { PaymentService } from './payment.service';
+
+export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
+
+/**
+ * The fee payment: the student chooses one of the months still to pay and goes on to the payment
+ * service's approval page; the server makes the order with the month's fee and captures it on return.
+ */
+@Component({
+  selector: 'app-payment',
+  imports: [
+    IonContent,
+    IonButton,
+    IonItem,
+    IonList,
+    IonListHeader,
+    IonSelect,
+    IonSelectOption,
+    ModalHeaderComponent,
+    LoadStateComponent,
+  ],
+  templateUrl: './payment.modal.html',
+  styleUrl: './payment.modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentModal implements OnInit {
+  private readonly stack = inject(ScreenStack);
+  private readonly notifier = inject(Notifier);
+  private readonly approval = inject(PaymentApproval);
+  readonly payments = inject(PaymentService);
+
+  readonly mesi = computed<FeeMonth[]>(() => this.payments.value() ?? []);
+  readonly mese = signal<string | undefined>(undefined);
+  /** An order on its way: a second tap starts nothing more. */
+  private readonly starting = signal(false);
+
+  protected readonly choiceText = choiceText;
+  protected readonly shownText = shownText;
+
+  ngOnInit(): void {
+    // always afresh: a month paid since the last opening is no longer offered
+    this.payments.load().catch(() => undefined);
+  }
+
+  choose(value: unknown): void {
+    this.mese.set(typeof value === 'string' && value !== '' ? value : undefined);
+  }
+
+  dismiss(): Promise<void> {
+    return this.stack.closeModal();
+  }
+
+  async makePayment(): Promise<void> {
+    const mese = this.mese();
+    if (mese === undefined) {
+      await this.notifier.show(NO_MONTH_CHOSEN);
+      return;
+    }
+    if (this.starting()) return;
+    this.starting.set(true);
+    try {
+      const { ordine, approvazione } = await this.payments.start(mese, this.approval.returnKind());
+      await this.stack.closeModal();
+      await this.approval.open(approvazione, ordine);
+    } catch (error) {
+      await this.notifier.failure(error);
+    } finally {
+      this.starting.set(false);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import type { FeeMonth } from '../../../model/records';
+import { recordsOf } from '../../../model/rules';
+import { ServerGateway } from '../../../server/gateway';
+import { ServerData } from '../../../shell/server-data';
+
+/** Where a payment stands once the server has looked at its order. */
+export interface PaymentOutcome {
+  esito: 'pagato' | 'in_attesa' | 'annullato' | 'rifiutato';
+  mese: string;
+  nome: string;
+}
+
+/** An order made for one month, and the page where the student approves it. */
+export interface NewPayment {
+  ordine: string;
+  approvazione: string;
+}
+
+/**
+ * The months the signed-in student still has to pay, and the payment of one: the server makes the order
+ * with the month's fee, and captures it once the student is back from approving it.
+ */
+@Injectable({ providedIn: 'root' })
+export class PaymentService extends ServerData<FeeMonth[]> {
+  private readonly server = inject(ServerGateway);
+
+  constructor() {
+    super('/student/payments/months', {
+      read: (answer) => recordsOf<FeeMonth>((answer as { mesi?: unknown } | null)?.mesi),
+      signedIn: true,
+    });
+  }
+
+  start(mese: string, ritorno: 'app' | 'web'): Promise<NewPayment> {
+    return this.server.post<NewPayment>('/student/payments', { mese, ritorno }, { signedIn: true });
+  }
+
+  /** Back from the approval page: `capture` after an approval (or a closed page), `cancel` after "Annulla". */
+  settle(ordine: string, step: 'capture' | 'cancel'): Promise<PaymentOutcome> {
+    return this.server.post<PaymentOutcome>(`/student/payments/${encodeURIComponent(ordine)}/${step}`, undefined, {
+      signedIn: true,
+    });
+  }
+}

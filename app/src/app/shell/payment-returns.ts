@@ -1,0 +1,12 @@
+import { inject } from '@angular/core';
+import { PaymentApproval } from '../device/payment-approval';
+import { ScreenStack } from './screen-stack';
+
+/** On a phone, a return from the payment service's approval page opens the page that settles the order. */
+export function listenForPaymentReturns(): void {
+  const stack = inject(ScreenStack);
+  inject(PaymentApproval).listen(({ esito, token }) => {
+    const query = new URLSearchParams({ esito, token });
+    void stack.root(`/pagamento/ritorno?${query.toString()}`);
+  });
+}

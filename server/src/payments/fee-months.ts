@@ -1,0 +1,44 @@
+const MONTH_NAMES = [
+  'Gennaio',
+  'Febbraio',
+  'Marzo',
+  'Aprile',
+  'Maggio',
+  'Giugno',
+  'Luglio',
+  'Agosto',
+  'Settembre',
+  'Ottobre',
+  'Novembre',
+  'Dicembre',
+];
+
+/** 'Gennaio 2027' for '2027-01'. */
+export function monthName(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return `${MONTH_NAMES[(number ?? 1) - 1] ?? ''} ${year}`;
+}
+
+/** The amount as the payment service writes it: '85.00' for 8500 cents. */
+export function decimalAmount(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+/** The amount as an Italian reads it: '€ 85,00'; thousands are grouped with a dot. */
+export function euroText(cents: number): string {
+  const whole = Math.floor(cents / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `€ ${whole},${String(cents % 100).padStart(2, '0')}`;
+}
+
+/** The months of the school year that begins on `yearStart` ('YYYY-MM-DD'): from its month, twelve of them. */
+export function schoolYearMonths(yearStart: string): { first: string; last: string } {
+  const [year = 0, month = 1] = yearStart.split('-').map(Number);
+  const lastIndex = year * 12 + (month - 1) + 11;
+  const pad = (value: number): string => String(value).padStart(2, '0');
+  return {
+    first: `${year}-${pad(month)}`,
+    last: `${Math.floor(lastIndex / 12)}-${pad((lastIndex % 12) + 1)}`,
+  };
+}

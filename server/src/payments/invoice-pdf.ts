@@ -1,0 +1,43 @@
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+export const SCHOOL_NAME = 'Accademia Musicale Belvarno';
+
+export interface InvoiceContent {
+  number: number;
+  year: number;
+  /** 'DD/MM/YYYY' */
+  date: string;
+  student: string;
+  /** 'Gennaio 2027' */
+  month: string;
+  /** '€ 85,00' */
+  amount: string;
+  captureId: string;
+}
+
+/** A one-page A4 invoice for one month's fee, in the standard Helvetica (no font to ship). */
+export async function invoicePdf(content: InvoiceContent): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(`Fattura n. ${content.number}/${content.year}`);
+  pdf.setAuthor(SCHOOL_NAME);
+  pdf.setCreationDate(new Date(0));
+  pdf.setModificationDate(new Date(0));
+  const page = pdf.addPage([595.28, 841.89]);
+  const regular = await pdf.embedFont(StandardFonts.Helvetica);
+  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const ink = rgb(0.1, 0.1, 0.1);
+  let y = 780;
+  const line = (text: string, size = 11, font = regular, gap = 18): void => {
+    page.drawText(text, { x: 56, y, size, font, color: ink });
+    y -= gap;
+  };
+  line(SCHOOL_NAME, 18, bold, 40);
+  line(`Fattura n. ${content.number}/${content.year}`, 14, bold, 22);
+  line(`Data: ${content.date}`, 11, regular, 32);
+  line(`Allievo: ${content.student}`);
+  line(`Descrizione: retta di ${content.month}`);
+  line(`Importo: ${content.amount}`, 11, bold, 32);
+  line('Pagata con PayPal');
+  line(`Transazione: ${content.captureId}`);
+  return pdf.save({ useObjectStreams: false });
+}

@@ -1,0 +1,194 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { privateScope } from '../auth/private-scope.js';
+import type { Clock } from '../clock.js';
+import type { MonthDay } from '../config.js';
+import { filesOrigin } from '../files/addresses.js';
+import { errorBody } from '../http/errors.js';
+import { schoolToday, schoolYearStartOf } from '../lessons/school-calendar.js';
+import { ownStudentId } from '../student/routes.js';
+import { decimalAmount, monthName, schoolYearMonths } from './fee-months.js';
+import { SCHOOL_NAME } from './invoice-pdf.js';
+import type { PaymentStore } from './payment-store.js';
+import { approvalLink, PayPalError, type PayPalClient } from './paypal-client.js';
+import {
+  cancelSchema,
+  captureSchema,
+  monthsToPaySchema,
+  newPaymentSchema,
+  returnLinkSchema,
+  webhookSchema,
+} from './schemas.js';
+import type { Settlement } from './settlement.js';
+
+/** The phone app's own link, which the approval page's return leads back to. */
+export const APP_RETURN_LINK = 'it.belvarno.app://pagamento/ritorno';
+/** The app's page that a browser comes back to. */
+const WEB_RETURN_PATH = '/pagamento/ritorno';
+const PHONE_RETURN_PATH = '/api/payments/return';
+const WEBHOOK_BODY_LIMIT = 256 * 1024;
+
+export interface PaymentRoutesDeps {
+  store: PaymentStore;
+  /** None while payments are off (no account and no stand-in). */
+  payments: { client: PayPalClient; settlement: Settlement; webhookId: string | undefined } | undefined;
+  clock: Clock;
+  schoolYearStart: MonthDay;
+  publicUrl: string | undefined;
+}
+
+const OFF_MESSAGE = 'Il pagamento online della retta non è disponibile: rivolgiti alla segreteria.';
+
+export function paymentRoutes(app: FastifyInstance, deps: PaymentRoutesDeps): void {
+  const { store, payments, clock } = deps;
+
+  const currentMonths = (): { first: string; last: string } =>
+    schoolYearMonths(schoolYearStartOf(schoolToday(clock()), deps.schoolYearStart));
+
+  const ownPayment = (request: FastifyRequest<{ Params: { ordine: string } }>) => {
+    const payment = store.byOrder(request.params.ordine);
+    // another student's order is as unknown as one that does not exist
+    return payment?.student_id === ownStudentId(request) ? payment : undefined;
+  };
+
+  privateScope(app, 'student', (scope) => {
+    scope.get('/api/student/payments/months', { schema: monthsToPaySchema }, async (request) => {
+      const id = ownStudentId(request);
+      await payments?.settlement.settleOpen(id);
+      const { first, last } = currentMonths();
+      return {
+        mesi: store.monthsToPay(id, first, last).map(({ month, amount_cents }) => ({
+          mese: month,
+          nome: monthName(month),
+          importo: decimalAmount(amount_cents),
+          valuta: 'EUR',
+        })),
+      };
+    });
+
+    scope.post<{ Body: { mese: string; ritorno: 'app' | 'web' } }>(
+      '/api/student/payments',
+      { schema: newPaymentSchema },
+      async (request, reply) => {
+        if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));
+        const id = ownStudentId(request);
+        const { mese, ritorno } = request.body;
+        const { first, last } = currentMonths();
+        const cents = store.fee(mese);
+        if (cents === undefined || mese < first || mese > last) {
+          return reply.code(404).send(errorBody(404, 'Questo mese non è tra quelli da pagare.'));
+        }
+        if (store.isPaid(id, mese)) {
+          return reply.code(409).send(errorBody(409, `La retta di ${monthName(mese)} risulta già pagata.`));
+        }
+        const origin = filesOrigin(request, deps.publicUrl);
+        const back = ritorno === 'app' ? `${origin}${PHONE_RETURN_PATH}` : `${origin}${WEB_RETURN_PATH}`;
+        const requestId = randomUUID();
+        try {
+          const order = await payments.client.createOrder({
+            requestId,
+            month: mese,
+            description: `Retta di ${monthName(mese)} - ${SCHOOL_NAME}`,
+            amount: { currency_code: 'EUR', value: decimalAmount(cents) },
+            brandName: SCHOOL_NAME,
+            returnUrl: `${back}?esito=approvato`,
+            cancelUrl: `${back}?esito=annullato`,
+          });
+          const approvazione = approvalLink(order);
+          if (approvazione === undefined) throw new PayPalError(502, 'NO_APPROVAL_LINK');
+          store.add(
+            {
+              student_id: id,
+              month: mese,
+              amount_cents: cents,
+              currency: 'EUR',
+              order_id: order.id,
+              request_id: requestId,
+            },
+            new Date(clock()),
+          );
+          return reply.code(201).send({ ordine: order.id, approvazione });
+        } catch (error) {
+          if (!(error instanceof PayPalError)) throw error;
+          request.log.warn({ status: error.status, issue: error.issue }, 'order not created');
+          return reply
+            .code(502)
+            .send(errorBody(502, 'Il servizio di pagamento non risponde: riprova tra qualche minuto.'));
+        }
+      },
+    );
+
+    const outcomeRoute = (settle: keyof Pick<Settlement, 'settle' | 'cancel'>) =>
+      async function (request: FastifyRequest<{ Params: { ordine: string } }>, reply: FastifyReply) {
+        if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));
+        const payment = ownPayment(request);
+        if (payment === undefined) return reply.code(404).send(errorBody(404, 'Pagamento sconosciuto.'));
+        return {
+          esito: await payments.settlement[settle](payment),
+          mese: payment.month,
+          nome: monthName(payment.month),
+        };
+      };
+    scope.post('/api/student/payments/:ordine/capture', { schema: captureSchema }, outcomeRoute('settle'));
+    scope.post('/api/student/payments/:ordine/cancel', { schema: cancelSchema }, outcomeRoute('cancel'));
+  });
+
+  // Only the app's own link, with the two fields the approval page adds: never a redirect to anywhere else.
+  app.get<{ Querystring: { esito?: string; token?: string } }>(
+    PHONE_RETURN_PATH,
+    { schema: returnLinkSchema },
+    async (request, reply) => {
+      const link = new URL(APP_RETURN_LINK);
+      if (request.query.esito !== undefined) link.searchParams.set('esito', request.query.esito);
+      if (request.query.token !== undefined) link.searchParams.set('token', request.query.token);
+      return reply.header('cache-control', 'no-store').redirect(link.toString(), 302);
+    },
+  );
+
+  const webhookId = payments?.webhookId;
+  if (payments === undefined || webhookId === undefined) return;
+  app.post<{ Body: unknown }>(
+    '/api/payments/webhook',
+    { schema: webhookSchema, bodyLimit: WEBHOOK_BODY_LIMIT },
+    async (request, reply) => {
+      const header = (name: string): string => {
+        const value = request.headers[name];
+        return typeof value === 'string' ? value : '';
+      };
+      let verified = false;
+      try {
+        verified = await payments.client.verifyWebhook(
+          webhookId,
+          {
+            authAlgo: header('paypal-auth-algo'),
+            certUrl: header('paypal-cert-url'),
+            transmissionId: header('paypal-transmission-id'),
+            transmissionSig: header('paypal-transmission-sig'),
+            transmissionTime: header('paypal-transmission-time'),
+          },
+          request.body,
+        );
+      } catch (error) {
+        if (!(error instanceof PayPalError)) throw error;
+        // unchecked, it is refused; PayPal delivers it again later
+        request.log.warn({ status: error.status }, 'webhook signature not checked');
+      }
+      if (!verified) return reply.code(400).send(errorBody(400, 'Firma del webhook non valida'));
+      const orderId = orderOfEvent(request.body);
+      const payment = orderId === undefined ? undefined : store.byOrder(orderId);
+      // the event says only which order to look at: the order itself is read from PayPal
+      if (payment !== undefined) await payments.settlement.settle(payment);
+      return {};
+    },
+  );
+}
+
+/** The order an order or capture event is about. */
+function orderOfEvent(event: unknown): string | undefined {
+  const { event_type: type, resource } = (event ?? {}) as { event_type?: unknown; resource?: Record<string, unknown> };
+  if (typeof type !== 'string' || resource === undefined) return undefined;
+  const id = type.startsWith('CHECKOUT.ORDER.')
+    ? resource['id']
+    : (resource['supplementary_data'] as { related_ids?: { order_id?: unknown } } | undefined)?.related_ids?.order_id;
+  return typeof id === 'string' ? id : undefined;
+}

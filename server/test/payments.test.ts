@@ -1,0 +1,371 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { constants, inflateSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPaymentStandIn, type CaptureFault, type PaymentStandIn } from '../src/payments/stand-in/stand-in.js';
+import { signIn, startTestServer, type TestServer } from './helpers.js';
+
+let standIn: PaymentStandIn;
+let server: TestServer;
+let filesDir: string;
+const tokens: Record<string, string> = {};
+
+type Caller = 'giulia' | 'matteo' | 'teacher' | 'anonymous';
+const auth = (caller: Caller): Record<string, string> =>
+  caller === 'anonymous' ? {} : { authorization: `Bearer ${tokens[caller]}` };
+
+beforeAll(async () => {
+  standIn = await startPaymentStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  filesDir = mkdtempSync(join(tmpdir(), 'belvarno-files-'));
+  standIn.captureFaults.length = 0;
+  standIn.calls.length = 0;
+  server = await startTestServer({
+    env: {
+      FILES_DIR: filesDir,
+      PAYPAL_CLIENT_ID: standIn.clientId,
+      PAYPAL_CLIENT_SECRET: standIn.clientSecret,
+      PAYPAL_API_URL: standIn.apiUrl,
+      PAYPAL_WEBHOOK_ID: standIn.webhookId,
+    },
+    paymentTimeoutMs: 300,
+  });
+  for (const [caller, email] of [
+    ['giulia', 'allievo@belvarno.it'],
+    ['matteo', 'matteo.esposito@belvarno.it'],
+    ['teacher', 'docente@belvarno.it'],
+  ] as const) {
+    tokens[caller] = (await signIn(server.app, email)).json().token;
+  }
+});
+afterEach(async () => {
+  await server.close();
+  rmSync(filesDir, { recursive: true, force: true });
+});
+
+const months = async (caller: Caller = 'giulia'): Promise<string[]> => {
+  const response = await server.app.inject({ url: '/api/student/payments/months', headers: auth(caller) });
+  expect(response.statusCode).toBe(200);
+  return response.json().mesi.map((entry: { mese: string }) => entry.mese);
+};
+
+const order = async (mese: string, caller: Caller = 'giulia', ritorno = 'web') => {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/api/student/payments',
+    headers: auth(caller),
+    payload: { mese, ritorno },
+  });
+  expect(response.statusCode).toBe(201);
+  return response.json() as { ordine: string; approvazione: string };
+};
+
+const back = async (ordine: string, step: 'capture' | 'cancel' = 'capture', caller: Caller = 'giulia') =>
+  server.app.inject({ method: 'POST', url: `/api/student/payments/${ordine}/${step}`, headers: auth(caller) });
+
+const payments = () =>
+  server.db.prepare('SELECT month, status, invoice_year, invoice_number FROM payments ORDER BY id').all();
+const invoices = (caller: Caller = 'giulia') =>
+  server.app
+    .inject({ url: '/api/student/record', headers: auth(caller) })
+    .then((response) => response.json().allievo.fatture as { path: string; title: string }[]);
+const captures = () => standIn.calls.filter((call) => call.endsWith('/capture')).length;
+
+/** The texts a PDF's pages draw, as pdf-lib writes them: hex strings shown with Tj in deflated streams. */
+function pdfTexts(bytes: Buffer): string[] {
+  const pdf = bytes.toString('latin1');
+  // pdf-lib ends the line before the stream's bytes, and after them, with \n alone
+  const streams = [...pdf.matchAll(/stream\n([\s\S]*?)\nendstream/g)].map((match) => {
+    const raw = Buffer.from(match[1] ?? '', 'latin1');
+    try {
+      return inflateSync(raw, { finishFlush: constants.Z_SYNC_FLUSH }).toString('latin1');
+    } catch {
+      return raw.toString('latin1');
+    }
+  });
+  return streams.flatMap((content) =>
+    [...content.matchAll(/<([0-9A-Fa-f]+)> Tj/g)].map((match) => Buffer.from(match[1] ?? '', 'hex').toString('latin1')),
+  );
+}
+
+describe('paying a month', () => {
+  it('offers the unpaid months of the school year, creates the order from the fee, and after approval and capture issues a PDF invoice', async () => {
+    const offered = await server.app.inject({ url: '/api/student/payments/months', headers: auth('giulia') });
+    expect(offered.json().mesi.slice(0, 2)).toEqual([
+      { mese: '2026-09', nome: 'Settembre 2026', importo: '85.00', valuta: 'EUR' },
+      { mese: '2026-10', nome: 'Ottobre 2026', importo: '85.00', valuta: 'EUR' },
+    ]);
+    expect(await months()).toHaveLength(10);
+
+    const { ordine, approvazione } = await order('2027-01');
+    expect(standIn.order(ordine)?.purchase_units?.[0]?.amount).toEqual({ currency_code: 'EUR', value: '85.00' });
+    expect(approvazione).toBe(`${standIn.apiUrl}/checkoutnow?token=${ordine}`);
+
+    // the payer's page, then back to the app's page with the order's token
+    expect((await fetch(approvazione)).status).toBe(200);
+    const approved = await fetch(`${standIn.apiUrl}/checkoutnow/approve?token=${ordine}`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    const returned = new URL(approved.headers.get('location') ?? '');
+    expect(returned.pathname).toBe('/pagamento/ritorno');
+    expect(Object.fromEntries(returned.searchParams)).toMatchObject({ esito: 'approvato', token: ordine });
+
+    expect((await back(ordine)).json()).toEqual({ esito: 'pagato', mese: '2027-01', nome: 'Gennaio 2027' });
+    expect(await months()).not.toContain('2027-01');
+    const [invoice] = (await invoices()).slice(-1);
+    expect(invoice?.title).toBe('Fattura n. 1/2027: retta di Gennaio 2027');
+
+    const file = await server.app.inject({ url: new URL(invoice?.path ?? '').pathname, headers: auth('giulia') });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toContain('application/pdf');
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const capture = standIn.order(ordine)?.purchase_units?.[0]?.payments?.captures?.[0]?.id;
+    expect(pdfTexts(file.rawPayload)).toEqual(
+      expect.arrayContaining([
+        'Accademia Musicale Belvarno',
+        'Fattura n. 1/2027',
+        'Allievo: Giulia Rossi',
+        'Descrizione: retta di Gennaio 2027',
+        'Importo: \u0080 85,00',
+        `Transazione: ${capture}`,
+      ]),
+    );
+    // written under the configured files directory, nowhere else
+    expect(readdirSync(join(filesDir, 'fatture', '2027'))).toEqual(['retta-2027-0001.pdf']);
+  });
+
+  it('numbers the invoices of a year one after another, whoever pays', async () => {
+    for (const [caller, mese] of [
+      ['giulia', '2026-12'],
+      ['matteo', '2026-12'],
+      ['giulia', '2027-01'],
+    ] as const) {
+      const { ordine } = await order(mese, caller);
+      standIn.approve(ordine);
+      expect((await back(ordine, 'capture', caller)).json().esito).toBe('pagato');
+    }
+    expect(payments()).toEqual([
+      { month: '2026-12', status: 'completed', invoice_year: 2027, invoice_number: 1 },
+      { month: '2026-12', status: 'completed', invoice_year: 2027, invoice_number: 2 },
+      { month: '2027-01', status: 'completed', invoice_year: 2027, invoice_number: 3 },
+    ]);
+  });
+
+  it.each([
+    ['a month that does not exist', { mese: '2027-13', ritorno: 'web' }, 400],
+    ['a month without a fee', { mese: '2027-08', ritorno: 'web' }, 404],
+    ['a month of another school year', { mese: '2025-10', ritorno: 'web' }, 404],
+    ['a return of its own', { mese: '2027-01', ritorno: 'https://altrove.example/' }, 400],
+  ])('refuses an order with %s', async (_case, payload, status) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/student/payments',
+      headers: auth('giulia'),
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(standIn.calls).not.toContain('POST /v2/checkout/orders');
+  });
+
+  it("takes the amount from the school's fees, never from the app", async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/student/payments',
+      headers: auth('giulia'),
+      payload: { mese: '2027-01', ritorno: 'web', importo: '1.00', valuta: 'USD' },
+    });
+    const amount = standIn.order(response.json().ordine)?.purchase_units?.[0]?.amount;
+    expect(amount).toEqual({ currency_code: 'EUR', value: '85.00' });
+  });
+
+  it('refuses to order a month already paid', async () => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    await back(ordine);
+    const again = await server.app.inject({
+      method: 'POST',
+      url: '/api/student/payments',
+      headers: auth('giulia'),
+      payload: { mese: '2027-01', ritorno: 'web' },
+    });
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe('La retta di Gennaio 2027 risulta già pagata.');
+  });
+
+  it('sends the phone back through its own link and nowhere else', async () => {
+    const { ordine } = await order('2027-01', 'giulia', 'app');
+    const approved = await fetch(`${standIn.apiUrl}/checkoutnow/approve?token=${ordine}`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    const returned = new URL(approved.headers.get('location') ?? '');
+    const link = await server.app.inject({ url: returned.pathname + returned.search });
+    expect(link.statusCode).toBe(302);
+    const target = new URL(link.headers.location ?? '');
+    expect(`${target.protocol}//${target.host}${target.pathname}`).toBe('it.belvarno.app://pagamento/ritorno');
+    expect(target.searchParams.get('token')).toBe(ordine);
+    expect(target.searchParams.get('esito')).toBe('approvato');
+  });
+});
+
+describe('whatever goes wrong, a month is paid once and only after its capture', () => {
+  type Step = (ordine: string) => Promise<unknown>;
+  const capture: Step = (ordine) => back(ordine);
+  const webhook =
+    (type: string, signed = true): Step =>
+    (ordine) => {
+      const delivery = standIn.webhookDelivery(type, ordine, signed);
+      return server.app.inject({
+        method: 'POST',
+        url: '/api/payments/webhook',
+        headers: delivery.headers,
+        payload: delivery.body as object,
+      });
+    };
+  const reload: Step = () => months();
+
+  it.each<[string, CaptureFault[], Step[], 'completed' | 'cancelled' | 'refused', number]>([
+    ['the return comes twice', [], [capture, capture], 'completed', 1],
+    ['two returns at once', [], [(o) => Promise.all([capture(o), capture(o)])], 'completed', 1],
+    ['the capture times out, then its repeat answers', [{ kind: 'slow', delayMs: 2000 }], [capture], 'completed', 1],
+    ['the capture answers 500, then succeeds', [{ kind: 'error', status: 500 }], [capture], 'completed', 1],
+    [
+      'the capture answers 500 every time, then the next load',
+      [
+        { kind: 'error', status: 500 },
+        { kind: 'error', status: 500 },
+        { kind: 'error', status: 503 },
+      ],
+      [capture, reload],
+      'completed',
+      1,
+    ],
+    ['the webhook comes before the return', [], [webhook('CHECKOUT.ORDER.APPROVED'), capture], 'completed', 1],
+    ['the app was killed before the return: the next load', [], [reload, reload], 'completed', 1],
+    ['the captured amount differs', [{ kind: 'amount', value: '8.50' }], [capture, capture, reload], 'refused', 0],
+    [
+      'the capture is declined',
+      [{ kind: 'error', status: 422, issue: 'INSTRUMENT_DECLINED' }],
+      [capture, reload],
+      'cancelled',
+      0,
+    ],
+  ])('%s', async (_case, faults, steps, status, invoiceCount) => {
+    const before = (await invoices()).length;
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    standIn.captureFaults.push(...faults);
+    for (const step of steps) await step(ordine);
+
+    expect(payments()).toEqual([expect.objectContaining({ month: '2027-01', status })]);
+    expect((await invoices()).length - before).toBe(invoiceCount);
+    expect(await months()).toHaveLength(invoiceCount === 1 ? 9 : 10);
+    const capturesAtPayPal = standIn.order(ordine)?.purchase_units?.[0]?.payments?.captures ?? [];
+    expect(capturesAtPayPal.length).toBe(status === 'cancelled' ? 0 : 1);
+  });
+
+  it('tells the student where a payment stands after a capture that never answered', async () => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    standIn.captureFaults.push(...Array.from({ length: 3 }, () => ({ kind: 'error', status: 500 }) as const));
+    expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01', nome: 'Gennaio 2027' });
+    expect(await months()).not.toContain('2027-01');
+    expect((await back(ordine)).json()).toEqual({ esito: 'pagato', mese: '2027-01', nome: 'Gennaio 2027' });
+  });
+
+  it('refuses a webhook whose signature PayPal does not confirm', async () => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    const response = await webhook('PAYMENT.CAPTURE.COMPLETED', false)(ordine);
+    expect((response as { statusCode: number }).statusCode).toBe(400);
+    expect(captures()).toBe(0);
+  });
+
+  it('keeps a cancelled month unpaid and offered', async () => {
+    const { ordine } = await order('2027-01');
+    expect((await back(ordine, 'cancel')).json()).toEqual({
+      esito: 'annullato',
+      mese: '2027-01',
+      nome: 'Gennaio 2027',
+    });
+    expect((await back(ordine)).json()).toEqual({ esito: 'annullato', mese: '2027-01', nome: 'Gennaio 2027' });
+    expect(await months()).toContain('2027-01');
+    expect(captures()).toBe(0);
+  });
+
+  it('says an unapproved order waits, and captures nothing', async () => {
+    const { ordine } = await order('2027-01');
+    expect((await back(ordine)).json()).toEqual({ esito: 'in_attesa', mese: '2027-01', nome: 'Gennaio 2027' });
+    expect(await months()).toContain('2027-01');
+  });
+
+  it('looks no more at an order older than PayPal keeps one open', async () => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    server.advance(4 * 24 * 3600_000);
+    await months();
+    expect(captures()).toBe(0);
+    expect(standIn.calls.filter((call) => call.startsWith('GET /v2/checkout/orders/'))).toEqual([]);
+  });
+
+  it('captures only one of two orders approved for the same month (two taps)', async () => {
+    const first = await order('2027-01');
+    const second = await order('2027-01');
+    standIn.approve(first.ordine);
+    standIn.approve(second.ordine);
+    expect((await back(first.ordine)).json().esito).toBe('pagato');
+    expect((await back(second.ordine)).json().esito).toBe('annullato');
+    expect(standIn.order(second.ordine)?.status).toBe('APPROVED');
+    expect(payments().map((row) => (row as { status: string }).status)).toEqual(['completed', 'cancelled']);
+  });
+});
+
+describe('who may pay and see what', () => {
+  it.each<[Caller, number]>([
+    ['anonymous', 401],
+    ['teacher', 403],
+    ['matteo', 404],
+  ])("answers %s on Giulia's order with %i, and changes nothing", async (caller, status) => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    for (const step of ['capture', 'cancel'] as const) {
+      const response = await back(ordine, step, caller);
+      expect(response.statusCode).toBe(status);
+    }
+    expect(captures()).toBe(0);
+    expect(payments()).toEqual([expect.objectContaining({ status: 'created' })]);
+  });
+
+  it.each<[Caller, number]>([
+    ['anonymous', 401],
+    ['teacher', 404],
+    ['matteo', 404],
+    ['giulia', 200],
+  ])("serves Giulia's new invoice to %s with %i", async (caller, status) => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    await back(ordine);
+    const [invoice] = (await invoices()).slice(-1);
+    const response = await server.app.inject({ url: new URL(invoice?.path ?? '').pathname, headers: auth(caller) });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it("leaves the other students' months alone", async () => {
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    await back(ordine);
+    expect(await months('matteo')).toContain('2027-01');
+    expect(await invoices('matteo')).not.toContainEqual(
+      expect.objectContaining({ title: expect.stringMatching(/2027/) }),
+    );
+  });
+
+  it('writes no invoice into the repository', () => {
+    expect(existsSync(new URL('../files/fatture/2027', import.meta.url))).toBe(false);
+  });
+});
