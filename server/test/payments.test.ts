@@ -67,8 +67,13 @@ const order = async (mese: string, caller: Caller = 'giulia', ritorno = 'web') =
 const back = async (ordine: string, step: 'capture' | 'cancel' = 'capture', caller: Caller = 'giulia') =>
   server.app.inject({ method: 'POST', url: `/api/student/payments/${ordine}/${step}`, headers: auth(caller) });
 
+// the demo's months paid before the app took payments are left out
 const payments = () =>
-  server.db.prepare('SELECT month, status, invoice_year, invoice_number FROM payments ORDER BY id').all();
+  server.db
+    .prepare(
+      "SELECT month, status, invoice_year, invoice_number FROM payments WHERE order_id NOT LIKE 'DEMO-%' ORDER BY id",
+    )
+    .all();
 const invoices = (caller: Caller = 'giulia') =>
   server.app
     .inject({ url: '/api/student/record', headers: auth(caller) })
@@ -97,9 +102,10 @@ describe('paying a month', () => {
     const offered = await server.app.inject({ url: '/api/student/payments/months', headers: auth('giulia') });
     expect(offered.json().mesi.slice(0, 2)).toEqual([
       { mese: '2026-09', nome: 'Settembre 2026', importo: '85.00', valuta: 'EUR' },
-      { mese: '2026-10', nome: 'Ottobre 2026', importo: '85.00', valuta: 'EUR' },
+      // October and November stand paid with the demo's invoices
+      { mese: '2026-12', nome: 'Dicembre 2026', importo: '85.00', valuta: 'EUR' },
     ]);
-    expect(await months()).toHaveLength(10);
+    expect(await months()).toHaveLength(8);
 
     const { ordine, approvazione } = await order('2027-01');
     expect(standIn.order(ordine)?.purchase_units?.[0]?.amount).toEqual({ currency_code: 'EUR', value: '85.00' });
@@ -257,6 +263,7 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     ],
   ])('%s', async (_case, faults, steps, status, invoiceCount) => {
     const before = (await invoices()).length;
+    const offered = (await months()).length;
     const { ordine } = await order('2027-01');
     standIn.approve(ordine);
     standIn.captureFaults.push(...faults);
@@ -264,7 +271,7 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
 
     expect(payments()).toEqual([expect.objectContaining({ month: '2027-01', status })]);
     expect((await invoices()).length - before).toBe(invoiceCount);
-    expect(await months()).toHaveLength(invoiceCount === 1 ? 9 : 10);
+    expect(await months()).toHaveLength(offered - invoiceCount);
     const capturesAtPayPal = standIn.order(ordine)?.purchase_units?.[0]?.payments?.captures ?? [];
     expect(capturesAtPayPal.length).toBe(status === 'cancelled' ? 0 : 1);
   });

@@ -2,7 +2,7 @@ import type { PasswordHasher } from '../../auth/passwords.js';
 import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
-import { insertFees } from './fees.js';
+import { insertFees, insertPaidMonths } from './fees.js';
 import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
@@ -49,6 +49,7 @@ export async function seedDemo(
     const schoolYearStart = options.schoolYearStart ?? { month: 9, day: 1 };
     insertLessons(db, options.now, schoolYearStart, ids);
     insertFees(db, options.now, schoolYearStart);
+    insertPaidMonths(db, ids.student, options.now);
     insertStudentArea(db, options.now);
     return true;
   })();
