@@ -33,13 +33,14 @@ describe('the database', () => {
   });
 
   it('applies each migration once, in order', () => {
-    expect(migrate(db)).toEqual(['001_people.sql', '002_content.sql', '003_lessons_grades.sql']);
+    expect(migrate(db)).toEqual(['001_people.sql', '002_content.sql', '003_lessons_grades.sql', '004_band.sql']);
     expect(migrate(db)).toEqual([]);
     const applied = db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all();
     expect(applied).toEqual([
       { version: 1, name: '001_people.sql' },
       { version: 2, name: '002_content.sql' },
       { version: 3, name: '003_lessons_grades.sql' },
+      { version: 4, name: '004_band.sql' },
     ]);
   });
 

@@ -1,6 +1,7 @@
 import type { PasswordHasher } from '../../auth/passwords.js';
 import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
+import { insertBands } from './band.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
 import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
@@ -47,6 +48,7 @@ export async function seedDemo(
     insertContent(db, options.now);
     insertLessons(db, options.now, options.schoolYearStart ?? { month: 9, day: 1 }, ids);
     insertStudentArea(db, options.now);
+    insertBands(db, options.now, ids);
     return true;
   })();
 }
