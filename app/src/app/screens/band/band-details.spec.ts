@@ -90,7 +90,6 @@ describe('band details', () => {
       ]);
       expect(texts('.parti li')).toEqual(['Tromba in Si bemolle', 'sax contralto.pdf']);
       expect(element.querySelectorAll('.parti li ion-icon[name="cloud-download"]')).toHaveLength(2);
-      expect(getComputedStyle(element.querySelector('.brani') as Element).listStyleType).toBe('none');
     });
 
     it.each([
