@@ -23,7 +23,12 @@ describe('DeviceClipboard', () => {
 
   it.each([
     ['a browser that copies', false, () => writeText.mockResolvedValue(undefined), true],
-    ['a browser that refuses', false, () => writeText.mockRejectedValue(new DOMException('no', 'NotAllowedError')), false],
+    [
+      'a browser that refuses',
+      false,
+      () => writeText.mockRejectedValue(new DOMException('no', 'NotAllowedError')),
+      false,
+    ],
     ['a phone', true, () => plugin.write.mockResolvedValue(undefined), true],
     ['a phone whose plugin fails', true, () => plugin.write.mockRejectedValue(new Error('no clipboard')), false],
   ])('in %s', async (_, native, arrange, copied) => {

@@ -73,13 +73,7 @@ describe('band details', () => {
     it('lays out heading, room, calendar line, songs and parts in this order', async () => {
       const { element, texts } = await open(RehearsalDetailPage, rehearsal());
       expect(texts('ion-title')).toEqual(['Prove del Junior Band']);
-      expect(texts('h2, h3, .line')).toEqual([
-        'Junior Band',
-        'Aula 4',
-        '13/01/2027 alle 17:00',
-        'Brani',
-        'Parti',
-      ]);
+      expect(texts('h2, h3, .line')).toEqual(['Junior Band', 'Aula 4', '13/01/2027 alle 17:00', 'Brani', 'Parti']);
       expect(element.querySelector('.calendar-line ion-icon')?.getAttribute('name')).toBe('calendar');
       const songs = [...element.querySelectorAll('.brani li')].map((song) =>
         [...song.querySelectorAll('.song-text > *')].map((part) => part.textContent),
@@ -156,9 +150,19 @@ describe('band details', () => {
 
     it.each<[string, Record<string, unknown>, () => unknown, string]>([
       ['without a readable start', { inizio: '13/01' }, () => undefined, 'Data non disponibile.'],
-      ['when access is refused', {}, () => calendar.addEvent.mockResolvedValue('denied'), 'Permesso per il calendario negato.'],
+      [
+        'when access is refused',
+        {},
+        () => calendar.addEvent.mockResolvedValue('denied'),
+        'Permesso per il calendario negato.',
+      ],
       ['when cancelled', {}, () => calendar.addEvent.mockResolvedValue('cancelled'), 'Non aggiunto al calendario.'],
-      ['when the calendar fails', {}, () => calendar.addEvent.mockRejectedValue(new Error('x')), 'Non aggiunto al calendario.'],
+      [
+        'when the calendar fails',
+        {},
+        () => calendar.addEvent.mockRejectedValue(new Error('x')),
+        'Non aggiunto al calendario.',
+      ],
     ])('says so %s', async (_, values, arrange, message) => {
       arrange();
       const { page } = await open(RehearsalDetailPage, rehearsal(values));

@@ -39,7 +39,9 @@ export function songTempo(song: Song): number | undefined {
 /** The line under a song's title: key and tempo where the server knows them. */
 export function songDetails(song: Song): string {
   const tempo = songTempo(song);
-  return [shownText(song.tonalita), tempo === undefined ? '' : `${tempo} BPM`].filter((part) => part !== '').join(' · ');
+  return [shownText(song.tonalita), tempo === undefined ? '' : `${tempo} BPM`]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 /**
@@ -66,5 +68,11 @@ export function bandCalendarEntry(
   if (start === null) return null;
   const end = eventTime(item, 'fine');
   // without an end after the start the entry lasts an hour, as an event's does
-  return { title, location, start: new Date(start), end: new Date(end !== null && end > start ? end : start + HOUR), ...notes };
+  return {
+    title,
+    location,
+    start: new Date(start),
+    end: new Date(end !== null && end > start ? end : start + HOUR),
+    ...notes,
+  };
 }

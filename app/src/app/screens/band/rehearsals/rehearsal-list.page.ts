@@ -14,7 +14,16 @@ import { RehearsalsService } from '../rehearsals.service';
 /** The rehearsals of the user's bands: band, room and date; a row opens the rehearsal. */
 @Component({
   selector: 'page-prove-band',
-  imports: [IonContent, IonItem, IonLabel, IonNote, IonIcon, ScreenHeaderComponent, RefresherComponent, ListFrameComponent],
+  imports: [
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    ScreenHeaderComponent,
+    RefresherComponent,
+    ListFrameComponent,
+  ],
   templateUrl: './rehearsal-list.page.html',
   styleUrl: '../list-rows.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

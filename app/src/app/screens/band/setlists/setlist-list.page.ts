@@ -14,7 +14,16 @@ import { SetlistsService } from '../setlists.service';
 /** The setlists of the user's bands: title and date; a row opens the setlist. */
 @Component({
   selector: 'page-scalette',
-  imports: [IonContent, IonItem, IonLabel, IonNote, IonIcon, ScreenHeaderComponent, RefresherComponent, ListFrameComponent],
+  imports: [
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    ScreenHeaderComponent,
+    RefresherComponent,
+    ListFrameComponent,
+  ],
   templateUrl: './setlist-list.page.html',
   styleUrl: '../list-rows.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
