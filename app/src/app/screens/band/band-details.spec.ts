@@ -126,9 +126,7 @@ describe('band details', () => {
       const songs = element.querySelectorAll('.brani li');
       expect(songs[1].querySelector('button')).toBeNull();
       const button = songs[0].querySelector('button') as HTMLButtonElement;
-      expect(button.getAttribute('aria-label')).toBe(
-        'Marcia di Radetzky, Re maggiore · 112 BPM: apri il metronomo a 112',
-      );
+      expect(button.querySelector('.visually-hidden')?.textContent).toBe(': apri il metronomo a 112');
       button.click();
       await vi.waitFor(() => expect(stack.push).toHaveBeenCalledWith('/metronomo/112'));
     });

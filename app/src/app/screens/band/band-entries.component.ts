@@ -20,13 +20,9 @@ import { songDetails, songTempo } from './band-items';
       @for (song of brani(); track $index) {
         <li>
           @if (tempoOf(song); as tempo) {
-            <button
-              type="button"
-              class="song with-tempo"
-              [attr.aria-label]="titleOf(song) + ', ' + detailsOf(song) + ': apri il metronomo a ' + tempo"
-              (click)="songTapped.emit(song)"
-            >
+            <button type="button" class="song with-tempo" (click)="songTapped.emit(song)">
               <ng-container *ngTemplateOutlet="songText; context: { $implicit: song }" />
+              <span class="visually-hidden">{{ ': apri il metronomo a ' + tempo }}</span>
               <ion-icon name="musical-notes" aria-hidden="true" />
             </button>
           } @else {
@@ -107,6 +103,15 @@ import { songDetails, songTempo } from './band-items';
     .details {
       font-size: 0.85rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
+    }
+    /* read by screen readers only: what a tap on the song does */
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
     ion-icon {
       flex: none;

@@ -14,22 +14,19 @@ import { CalendarFeedService } from './calendar-feed.service';
   selector: 'app-calendar-feed',
   imports: [IonButton],
   template: `
-    <section class="calendar-feed" aria-labelledby="calendar-feed-heading">
-      <h2 id="calendar-feed-heading">Calendario</h2>
+    <section class="calendar-feed" aria-labelledby="calendar-feed-title">
+      <p><strong id="calendar-feed-title">Calendario</strong></p>
       <p>Prove, scalette ed eventi della scuola nel calendario del telefono, sempre aggiornati.</p>
       <div class="feed-buttons">
         <ion-button size="small" [disabled]="busy()" (click)="subscribe()">Abbonati</ion-button>
-        <ion-button size="small" fill="outline" [disabled]="busy()" (click)="copyAddress()">Copia indirizzo</ion-button>
-        <ion-button size="small" fill="clear" [disabled]="busy()" (click)="renew()">Nuovo indirizzo</ion-button>
+        <ion-button size="small" [disabled]="busy()" (click)="copyAddress()">Copia indirizzo</ion-button>
+        <ion-button size="small" [disabled]="busy()" (click)="renew()">Nuovo indirizzo</ion-button>
       </div>
     </section>
   `,
   styles: `
     .calendar-feed {
       margin: 16px 0;
-    }
-    h2 {
-      margin-bottom: 4px;
     }
     p {
       margin: 0 0 8px;
