@@ -39,7 +39,12 @@ const documents: Record<string, string[]> = {
     'Retta di novembre 2026: 120,00 euro',
     DEMO,
   ],
-  'band/junior/tromba-si-bemolle.pdf': [SCHOOL, 'Junior Band: parte di tromba in Si bemolle', 'Marcia di Radetzky', DEMO],
+  'band/junior/tromba-si-bemolle.pdf': [
+    SCHOOL,
+    'Junior Band: parte di tromba in Si bemolle',
+    'Marcia di Radetzky',
+    DEMO,
+  ],
   'band/junior/sax-contralto.pdf': [SCHOOL, 'Junior Band: parte di sax contralto', 'Marcia di Radetzky', DEMO],
   'band/junior/scaletta-primavera.pdf': [
     SCHOOL,

@@ -67,7 +67,7 @@ describe('the band lists', () => {
   );
 
   it('sends a rehearsal as content item: values wrapped, the date plain, songs and parts as lists', async () => {
-    const [timed, untimed] = (await get('/api/band/rehearsals', 'giulia')).json<Item[]>();
+    const [timed, untimed] = (await get('/api/band/rehearsals', 'giulia')).json<[Item, Item]>();
     expect(timed.properties).toMatchObject({
       gruppo: { value: 'Junior Band' },
       aula: { value: 'Aula 4' },
@@ -156,7 +156,11 @@ describe('the calendar feed', () => {
     const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
     const byTitle = new Map(events.map((event) => [event.summary, event]));
     expect([...byTitle.keys()]).toEqual(
-      expect.arrayContaining(['Prove del Junior Band', 'Scaletta: Concerto di primavera', 'Scaletta: Saggio di fine anno']),
+      expect.arrayContaining([
+        'Prove del Junior Band',
+        'Scaletta: Concerto di primavera',
+        'Scaletta: Saggio di fine anno',
+      ]),
     );
     expect([...byTitle.keys()].some((title) => title.includes('Ensemble') || title.includes('Jazz'))).toBe(false);
     const publicEvents = server.db.prepare('SELECT nome FROM events').pluck().all() as string[];
@@ -189,8 +193,11 @@ describe('the calendar feed', () => {
   it('opens nothing but itself: no session, no other account’s feed, no forgery', async () => {
     const address = await feedAddress('martina');
     const file = feedPath(address).split('/').pop() ?? '';
-    const [accountId, mac] = file.replace('.ics', '').split('-');
-    const giulia = feedPath(await feedAddress('giulia')).split('/').pop() ?? '';
+    const [accountId = '', mac = ''] = file.replace('.ics', '').split('-');
+    const giulia =
+      feedPath(await feedAddress('giulia'))
+        .split('/')
+        .pop() ?? '';
     const flipped = mac.slice(0, -1) + (mac.endsWith('A') ? 'B' : 'A');
     for (const forged of [
       `${Number(accountId) + 1}-${mac}.ics`,
@@ -202,7 +209,11 @@ describe('the calendar feed', () => {
       expect((await get(`/api/calendar/${forged}`)).statusCode, forged).toBe(404);
     }
     // the secret in the address is no session token
-    for (const url of ['/api/band/rehearsals', '/api/student/record', '/admin/files/band/junior/tromba-si-bemolle.pdf']) {
+    for (const url of [
+      '/api/band/rehearsals',
+      '/api/student/record',
+      '/admin/files/band/junior/tromba-si-bemolle.pdf',
+    ]) {
       const response = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${mac}` } });
       expect(response.statusCode, url).toBe(401);
     }
@@ -226,7 +237,7 @@ describe('iCalendar text', () => {
     expect(ics.split('\r\n').every((line) => Buffer.byteLength(line) <= 75)).toBe(true);
     const [timed, allDay] = new ICAL.Component(ICAL.parse(ics))
       .getAllSubcomponents('vevent')
-      .map((vevent) => new ICAL.Event(vevent));
+      .map((vevent) => new ICAL.Event(vevent)) as [ICAL.Event, ICAL.Event];
     expect([timed.summary, timed.description, timed.location]).toEqual([summary, description, 'Aula 4']);
     expect(timed.startDate.toJSDate()).toEqual(new Date(0));
     expect(timed.component.getFirstPropertyValue('dtstamp')?.toString()).toBe('2027-01-10T10:00:00Z');

@@ -30,6 +30,7 @@ describe('settings', () => {
       loginWindowSeconds: 900,
       compressMinBytes: 1024,
       staffToken: undefined,
+      calendarSecret: undefined,
       push: undefined,
       schoolYearStart: { month: 9, day: 1 },
     });
@@ -162,6 +163,7 @@ describe('settings', () => {
     ['CORS_ORIGINS', 'https://scuola.example/app'],
     ['CORS_ORIGINS', 'capacitor://localhost,https://user@scuola.example'],
     ['STAFF_TOKEN', 'troppo-corto'],
+    ['CALENDAR_SECRET', 'troppo-corto'],
     ['FCM_SERVICE_ACCOUNT', '/nessuna/cartella/chiave.json'],
     ['FCM_SERVICE_ACCOUNT', '{"project_id": "belvarno"}'],
   ])('refuse %s=%s with a message naming the setting', (name, value) => {

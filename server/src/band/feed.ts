@@ -24,17 +24,21 @@ export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: D
     const account = accountRow.get(accountId);
     if (account === undefined) return undefined;
     const entries: FeedEntry[] = [
-      ...band.rehearsals(account).map((item) =>
-        bandEntry(item, `prova-${item.id}@belvarno`, 'Prove del ' + text(item, 'gruppo'), text(item, 'aula')),
-      ),
-      ...band.setlists(account).map((item) =>
-        bandEntry(
-          item,
-          `scaletta-${item.id}@belvarno`,
-          'Scaletta: ' + text(item, 'titolo'),
-          [text(item, 'luogo'), text(item, 'indirizzo')].filter((part) => part !== '').join(', '),
+      ...band
+        .rehearsals(account)
+        .map((item) =>
+          bandEntry(item, `prova-${item.id}@belvarno`, 'Prove del ' + text(item, 'gruppo'), text(item, 'aula')),
         ),
-      ),
+      ...band
+        .setlists(account)
+        .map((item) =>
+          bandEntry(
+            item,
+            `scaletta-${item.id}@belvarno`,
+            'Scaletta: ' + text(item, 'titolo'),
+            [text(item, 'luogo'), text(item, 'indirizzo')].filter((part) => part !== '').join(', '),
+          ),
+        ),
       ...events.all().map((row) => ({
         uid: `evento-${row.id}@belvarno`,
         summary: row.nome,

@@ -41,16 +41,12 @@ export function bandRoutes(app: FastifyInstance, { band, tokens, feed, clock, pu
   app.register(async (scope) => {
     // the address is the credential: no shared cache may keep the answer under it
     scope.addHook('onRequest', noStore);
-    scope.get<{ Params: { file: string } }>(
-      `${FEED_PREFIX}:file`,
-      { schema: feedSchema },
-      async (request, reply) => {
-        const accountId = tokens.accountOf(request.params.file);
-        const calendar = accountId === undefined ? undefined : feed(accountId, new Date(clock()));
-        // an old, forged or unknown address: the same answer, so none tells whether an account exists
-        if (calendar === undefined) return reply.code(404).send(errorBody(404, 'Calendario non trovato'));
-        return reply.type('text/calendar; charset=utf-8').send(calendar);
-      },
-    );
+    scope.get<{ Params: { file: string } }>(`${FEED_PREFIX}:file`, { schema: feedSchema }, async (request, reply) => {
+      const accountId = tokens.accountOf(request.params.file);
+      const calendar = accountId === undefined ? undefined : feed(accountId, new Date(clock()));
+      // an old, forged or unknown address: the same answer, so none tells whether an account exists
+      if (calendar === undefined) return reply.code(404).send(errorBody(404, 'Calendario non trovato'));
+      return reply.type('text/calendar; charset=utf-8').send(calendar);
+    });
   });
 }

@@ -47,7 +47,12 @@ interface DemoBand {
   setlists: DemoSetlist[];
 }
 
-const RADETZKY: DemoSong = { titolo: 'Marcia di Radetzky', autore: 'Johann Strauss padre', tonalita: 'Re maggiore', bpm: 112 };
+const RADETZKY: DemoSong = {
+  titolo: 'Marcia di Radetzky',
+  autore: 'Johann Strauss padre',
+  tonalita: 'Re maggiore',
+  bpm: 112,
+};
 const CANONE: DemoSong = { titolo: 'Canone in Re', autore: 'Johann Pachelbel', tonalita: 'Re maggiore', bpm: 60 };
 // no tempo: the row opens nothing
 const GREENSLEEVES: DemoSong = { titolo: 'Greensleeves', autore: 'Tradizionale', tonalita: 'Mi minore' };
