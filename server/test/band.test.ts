@@ -97,6 +97,28 @@ describe('the band lists', () => {
   });
 });
 
+describe('a change to a band', () => {
+  it('shows in the next answer: a new rehearsal, a member who leaves', async () => {
+    const titles = async (user: User) =>
+      (await get('/api/band/rehearsals', user)).json<Item[]>().map((item) => value(item, 'aula'));
+    expect(await titles('giulia')).toEqual(['Aula 4', 'Sala concerti']);
+    const band = server.db.prepare("SELECT id FROM bands WHERE nome = 'Junior Band'").pluck().get();
+    const added = server.db
+      .prepare(
+        `INSERT INTO band_rehearsals (band_id, aula, data_str, ora, held_on) VALUES (?, 'Aula 9', '01/03/2027', '', '2027-03-01')`,
+      )
+      .run(band).lastInsertRowid;
+    expect(await titles('giulia')).toEqual(['Aula 4', 'Sala concerti', 'Aula 9']);
+    const giulia = server.db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(USERS.giulia);
+    server.db.prepare('DELETE FROM band_members WHERE band_id = ? AND student_id = ?').run(band, giulia);
+    expect(await titles('giulia')).toEqual([]);
+    expect(await titles('martina')).toEqual(['Aula 4', 'Sala concerti', 'Aula 9']);
+    server.db.prepare('INSERT INTO band_members (band_id, student_id) VALUES (?, ?)').run(band, giulia);
+    server.db.prepare('DELETE FROM band_rehearsals WHERE id = ?').run(added);
+    expect(await titles('giulia')).toEqual(['Aula 4', 'Sala concerti']);
+  });
+});
+
 describe('band files', () => {
   const fetchFile = (path: string, user?: User) =>
     rawRequest(port, `/admin/files${path}`, user === undefined ? {} : { authorization: `Bearer ${tokens[user]}` });

@@ -1,5 +1,6 @@
 import type { Account } from '../auth/accounts.js';
 import type { Db } from '../db/open.js';
+import { tableChanges } from '../db/table-changes.js';
 import { contentItem, type ContentItem } from '../routes/content-item.js';
 
 export interface Song {
@@ -60,7 +61,34 @@ const OWN_BANDS = `
   SELECT band_id FROM band_members WHERE student_id = @studentId
   UNION SELECT band_id FROM band_teachers WHERE teacher_id = @teacherId`;
 
+/** Every table a band list is made from: a write to any of them drops the lists kept for each account. */
+const BAND_TABLES = [
+  'bands',
+  'band_members',
+  'band_teachers',
+  'band_rehearsals',
+  'band_setlists',
+  'rehearsal_songs',
+  'setlist_songs',
+  'rehearsal_parts',
+  'setlist_attachments',
+];
+
 export function createBandStore(db: Db): BandStore {
+  // the lists change a few times a week and are read at every visit: each account's are kept until a write
+  const kept = { rehearsals: new Map<number, ContentItem[]>(), setlists: new Map<number, ContentItem[]>() };
+  tableChanges(db).onChange(BAND_TABLES, () => {
+    kept.rehearsals.clear();
+    kept.setlists.clear();
+  });
+  const keptFor = (list: Map<number, ContentItem[]>, account: Account, build: () => ContentItem[]) => {
+    const found = list.get(account.id);
+    if (found) return found;
+    const built = build();
+    list.set(account.id, built);
+    return built;
+  };
+
   const ids = ({ studentId, teacherId }: Account) => ({ studentId, teacherId });
   const rehearsalRows = db.prepare<[ReturnType<typeof ids>], RehearsalRow>(
     `SELECT r.id, b.nome AS gruppo, r.aula, r.data_str, r.ora, r.held_on, r.starts_at, r.ends_at
@@ -104,49 +132,53 @@ export function createBandStore(db: Db): BandStore {
   );
 
   return {
-    rehearsals(account) {
-      const songs = grouped(rehearsalSongs.all(ids(account)), song);
-      const parts = grouped(rehearsalParts.all(ids(account)), attachment);
-      return rehearsalRows.all(ids(account)).map((row) =>
-        contentItem(
-          row.id,
-          row.gruppo,
-          {
-            gruppo: row.gruppo,
-            aula: row.aula,
-            ora: row.ora,
-            parti: parts.get(row.id) ?? [],
-            brani: songs.get(row.id) ?? [],
-            ...timing(row),
-          },
-          { data_str: row.data_str },
-        ),
-      );
-    },
-    setlists(account) {
-      const songs = grouped(setlistSongs.all(ids(account)), song);
-      const attachments = grouped(setlistAttachments.all(ids(account)), attachment);
-      return setlistRows.all(ids(account)).map((row) =>
-        contentItem(
-          row.id,
-          row.titolo,
-          {
-            titolo: row.titolo,
-            gruppo: row.gruppo,
-            luogo: row.luogo,
-            indirizzo: row.indirizzo,
-            allegati: attachments.get(row.id) ?? [],
-            brani: songs.get(row.id) ?? [],
-            ...timing(row),
-          },
-          { data_str: row.data_str },
-        ),
-      );
-    },
+    rehearsals: (account) => keptFor(kept.rehearsals, account, () => rehearsalsOf(account)),
+    setlists: (account) => keptFor(kept.setlists, account, () => setlistsOf(account)),
     mayRead(account, path) {
       return listedFile.pluck().get({ ...ids(account), path }) === 1;
     },
   };
+
+  function rehearsalsOf(account: Account): ContentItem[] {
+    const songs = grouped(rehearsalSongs.all(ids(account)), song);
+    const parts = grouped(rehearsalParts.all(ids(account)), attachment);
+    return rehearsalRows.all(ids(account)).map((row) =>
+      contentItem(
+        row.id,
+        row.gruppo,
+        {
+          gruppo: row.gruppo,
+          aula: row.aula,
+          ora: row.ora,
+          parti: parts.get(row.id) ?? [],
+          brani: songs.get(row.id) ?? [],
+          ...timing(row),
+        },
+        { data_str: row.data_str },
+      ),
+    );
+  }
+
+  function setlistsOf(account: Account): ContentItem[] {
+    const songs = grouped(setlistSongs.all(ids(account)), song);
+    const attachments = grouped(setlistAttachments.all(ids(account)), attachment);
+    return setlistRows.all(ids(account)).map((row) =>
+      contentItem(
+        row.id,
+        row.titolo,
+        {
+          titolo: row.titolo,
+          gruppo: row.gruppo,
+          luogo: row.luogo,
+          indirizzo: row.indirizzo,
+          allegati: attachments.get(row.id) ?? [],
+          brani: songs.get(row.id) ?? [],
+          ...timing(row),
+        },
+        { data_str: row.data_str },
+      ),
+    );
+  }
 }
 
 /** `inizio` and `fine`: date-times when the time is known, otherwise the day alone (an all-day item). */
