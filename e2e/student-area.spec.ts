@@ -137,7 +137,7 @@ test.describe('the student data screen', () => {
     });
   });
 
-  test('leads to the band lists, which say they are not available yet, and to the payment', async ({ page }) => {
+  test('leads to the band lists and to the payment', async ({ page }) => {
     await openProfile(page, GIULIA);
     for (const [button, title] of [
       ['Prove Band', 'Prove band'],
@@ -145,7 +145,7 @@ test.describe('the student data screen', () => {
     ]) {
       await topPage(page).getByRole('button', { name: button }).click();
       await expect(topPage(page).locator('ion-title')).toHaveText(title);
-      await expect(topPage(page)).toContainText('non è ancora disponibile');
+      await expect(topPage(page).locator('ion-list > ion-item')).toHaveCount(2);
       await topPage(page).getByRole('button', { name: 'Indietro' }).click();
       await expect(page).toHaveURL(/\/profilo$/);
     }

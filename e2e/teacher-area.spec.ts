@@ -23,7 +23,7 @@ test.describe('the teacher area', () => {
     await expect(page).toHaveURL(/\/docente$/);
     const menu = topPage(page);
     await expect(menu.locator('ion-title')).toHaveText('Martina Ferri');
-    await expect(menu.locator('ion-content ion-button')).toHaveText([
+    await expect(menu.locator('ion-content > ion-button')).toHaveText([
       'Presenze/Assenze',
       'Registro',
       'Verifiche',

@@ -1,4 +1,4 @@
-// Writes the demo school's report cards and invoices into files/: one-page PDFs of a few lines each,
+// Writes the demo school's report cards, invoices and band parts into files/: one-page PDFs of a few lines each,
 // small enough to keep in the repository. Run it again after changing a text: `npm run demo-documents -w server`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -39,6 +39,23 @@ const documents: Record<string, string[]> = {
     'Retta di novembre 2026: 120,00 euro',
     DEMO,
   ],
+  'band/junior/tromba-si-bemolle.pdf': [
+    SCHOOL,
+    'Junior Band: parte di tromba in Si bemolle',
+    'Marcia di Radetzky',
+    DEMO,
+  ],
+  'band/junior/sax-contralto.pdf': [SCHOOL, 'Junior Band: parte di sax contralto', 'Marcia di Radetzky', DEMO],
+  'band/junior/scaletta-primavera.pdf': [
+    SCHOOL,
+    'Junior Band: scaletta del concerto di primavera',
+    '1. Marcia di Radetzky',
+    '2. Canone in Re',
+    '3. Greensleeves',
+    DEMO,
+  ],
+  'band/ensemble/contrabbasso.pdf': [SCHOOL, 'Ensemble Jazz: parte di contrabbasso', 'When the Saints', DEMO],
+  'band/ensemble/scaletta-piazza.pdf': [SCHOOL, 'Ensemble Jazz: scaletta di Jazz in piazza', DEMO],
 };
 
 /** A PDF string literal: the three characters with a meaning inside one are escaped. */

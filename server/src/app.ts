@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountFinder, hashRewriter, storedHashes } from './auth/accounts.js';
@@ -8,6 +9,10 @@ import { installSessions } from './auth/private-scope.js';
 import { authRoutes } from './auth/routes.js';
 import { createSessionStore } from './auth/sessions.js';
 import { staffScope } from './auth/staff-scope.js';
+import { createBandStore } from './band/band-store.js';
+import { feedBuilder } from './band/feed.js';
+import { createFeedTokens } from './band/feed-tokens.js';
+import { bandRoutes } from './band/routes.js';
 import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -154,9 +159,17 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const push = deps.push ?? pushSender(config.push, { clock, log: app.log });
   staffScope(app, config.staffToken, (scope) => publishingRoutes(scope, { db, clock, push }));
   lessonRoutes(app, { store: createLessonStore(db), clock, schoolYearStart: config.schoolYearStart });
+  const band = createBandStore(db);
+  bandRoutes(app, {
+    band,
+    tokens: createFeedTokens(db, config.calendarSecret ?? randomBytes(32).toString('base64')),
+    feed: feedBuilder(db, band),
+    clock,
+    publicUrl: config.publicUrl,
+  });
   openApiRoute(app);
 
-  fileRoutes(app, { filesDir: config.filesDir, privateFolders: privateFolders(db) });
+  fileRoutes(app, { filesDir: config.filesDir, privateFolders: privateFolders(db, band) });
   await serveAppDir(app, config.appDir);
   handleNotFound(app, config.appDir);
   return app;

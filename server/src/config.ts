@@ -31,6 +31,8 @@ export interface Config {
   compressMinBytes: number;
   /** The secret the school office's publishing tool sends; publishing is off when unset. */
   staffToken: string | undefined;
+  /** Key of the calendar feeds' addresses; unset, a random one lasts until the server stops. */
+  calendarSecret: string | undefined;
   /** Where pushes go; none are sent when unset. */
   push: PushConfig | undefined;
   /** First day of every school year, as month and day: lessons before the current year's are refused. */
@@ -102,6 +104,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
     compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
     staffToken: secret(env, 'STAFF_TOKEN', STAFF_TOKEN_MIN_LENGTH),
+    calendarSecret: secret(env, 'CALENDAR_SECRET', STAFF_TOKEN_MIN_LENGTH),
     push: pushConfig(env),
     schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
     payments: paymentsConfig(env),

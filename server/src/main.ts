@@ -54,6 +54,7 @@ async function start(): Promise<void> {
     `Demo mode: ${config.demo ? 'on' : 'off'}`,
     `Publishing (/api/staff/): ${config.staffToken === undefined ? 'off, STAFF_TOKEN is not set' : 'on'}`,
     `Payments: ${paymentsLine(config.payments, standIn?.apiUrl)}`,
+    `Calendar feeds: ${config.calendarSecret === undefined ? 'addresses last until the server stops, CALENDAR_SECRET is not set' : 'on'}`,
     `Pushes: ${config.push === undefined ? 'off, FCM_SERVICE_ACCOUNT is not set' : `on, project ${config.push.account.projectId}`}`,
   ];
   if (!existsSync(join(config.appDir, 'index.html'))) {

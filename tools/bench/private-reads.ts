@@ -30,6 +30,8 @@ export const PRIVATE_READS: PrivateRead[] = [
   },
   { name: "student's record", email: 'allievo@belvarno.it', path: () => '/api/student/record' },
   { name: 'months to pay', email: 'allievo@belvarno.it', path: () => '/api/student/payments/months' },
+  { name: 'band rehearsals', email: 'allievo@belvarno.it', path: () => '/api/band/rehearsals' },
+  { name: 'band setlists', email: 'docente@belvarno.it', path: () => '/api/band/setlists' },
 ];
 
 async function signIn(serverUrl: string, email: string): Promise<SignedIn> {

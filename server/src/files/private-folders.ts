@@ -1,4 +1,5 @@
 import type { Session } from '../auth/sessions.js';
+import type { BandStore } from '../band/band-store.js';
 import type { Db } from '../db/open.js';
 
 /** Whether the signed-in reader may read the file at `path` (as stored: `/pagelle/2026/rossi-1q.pdf`). */
@@ -14,13 +15,13 @@ export interface PrivateFolder {
  * The folders whose files only their owners may read, each with its own rule. A folder not listed here
  * and not public is not served at all.
  */
-export function privateFolders(db: Db): PrivateFolder[] {
+export function privateFolders(db: Db, band: BandStore): PrivateFolder[] {
   const ownDocument = studentDocuments(db);
   return [
     { name: 'pagelle', mayRead: ownDocument },
     { name: 'fatture', mayRead: ownDocument },
-    // band parts and setlist attachments: refused to everybody until bands and their members are kept
-    { name: 'band', mayRead: () => false },
+    // parts and setlist attachments: the members and teachers of a band that lists the file
+    { name: 'band', mayRead: ({ account }, path) => band.mayRead(account, path) },
   ];
 }
 

@@ -98,6 +98,17 @@ describe('the .ics file', () => {
     expect(ics({ title })).toContain('\r\nSUMMARY:' + title + '\r\n');
   });
 
+  it.each([
+    ['one day', new Date(2027, 1, 19), new Date(2027, 1, 20), '20270219', '20270220'],
+    ['across a month end', new Date(2027, 0, 31), new Date(2027, 1, 1), '20270131', '20270201'],
+    ['on the day summer time starts', new Date(2027, 2, 28), new Date(2027, 2, 29), '20270328', '20270329'],
+  ])('writes a whole-day entry (%s) as dates, the end the day after', (_, start, end, first, after) => {
+    const text = ics({ start, end, allDay: true });
+    expect(field(text, 'DTSTART;VALUE=DATE')).toBe(first);
+    expect(field(text, 'DTEND;VALUE=DATE')).toBe(after);
+    expect(field(text, 'DTSTART')).toBeUndefined();
+  });
+
   it('leaves out an empty place and missing notes', () => {
     const text = ics({ location: '', notes: undefined });
     expect(field(text, 'LOCATION')).toBeUndefined();
@@ -187,8 +198,20 @@ describe('DeviceCalendar', () => {
         location: 'Auditorium, Via Roma 12',
         startDate: Date.parse('2027-01-12T17:30:00Z'),
         endDate: Date.parse('2027-01-12T19:00:00Z'),
+        isAllDay: false,
         description: 'Ingresso libero',
       });
     }
+  });
+
+  it('hands a whole-day entry to the phone as one', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    plugin.createEventWithPrompt.mockResolvedValue({ id: null });
+    const start = new Date(2027, 1, 19);
+    await calendar.addEvent({ ...entry, start, end: new Date(2027, 1, 20), allDay: true });
+    expect(plugin.createEventWithPrompt).toHaveBeenCalledWith(
+      expect.objectContaining({ startDate: start.getTime(), isAllDay: true }),
+    );
   });
 });

@@ -8,6 +8,8 @@ export interface CalendarEntry {
   start: Date;
   end: Date;
   notes?: string;
+  /** A whole-day entry: `start` and `end` are local midnights, the end one day after the last day. */
+  allDay?: boolean;
 }
 
 /** How an attempt to put an entry into the calendar ended. */
@@ -33,6 +35,7 @@ export class DeviceCalendar {
       location: entry.location,
       startDate: entry.start.getTime(),
       endDate: entry.end.getTime(),
+      isAllDay: entry.allDay === true,
       description: entry.notes,
     });
     // iOS returns the new event's id only when the user saved; Android never says, so there it counts as added.
@@ -40,7 +43,7 @@ export class DeviceCalendar {
   }
 }
 
-/** The entry as an iCalendar file (RFC 5545) holding one event, times in UTC. */
+/** The entry as an iCalendar file (RFC 5545) holding one event, times in UTC, whole days as dates. */
 export function buildIcs(entry: CalendarEntry, { uid, stamp }: { uid: string; stamp: Date }): string {
   const lines = [
     'BEGIN:VCALENDAR',
@@ -51,8 +54,9 @@ export function buildIcs(entry: CalendarEntry, { uid, stamp }: { uid: string; st
     'BEGIN:VEVENT',
     `UID:${uid}`,
     `DTSTAMP:${utcTime(stamp)}`,
-    `DTSTART:${utcTime(entry.start)}`,
-    `DTEND:${utcTime(entry.end)}`,
+    ...(entry.allDay
+      ? [`DTSTART;VALUE=DATE:${localDay(entry.start)}`, `DTEND;VALUE=DATE:${localDay(entry.end)}`]
+      : [`DTSTART:${utcTime(entry.start)}`, `DTEND:${utcTime(entry.end)}`]),
     `SUMMARY:${escapeText(entry.title)}`,
     ...(entry.location ? [`LOCATION:${escapeText(entry.location)}`] : []),
     ...(entry.notes ? [`DESCRIPTION:${escapeText(entry.notes)}`] : []),
@@ -68,6 +72,12 @@ function utcTime(date: Date): string {
     .toISOString()
     .replace(/\.\d{3}Z$/, 'Z')
     .replace(/[-:]/g, '');
+}
+
+/** YYYYMMDD of the device's own calendar day */
+function localDay(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
 }
 
 function escapeText(text: string): string {

@@ -29,6 +29,15 @@ export interface Attachment {
   title?: string;
 }
 
+/** A song of a band rehearsal or setlist; only the title is always known. */
+export interface Song {
+  titolo?: string;
+  autore?: string;
+  tonalita?: string;
+  /** tempo in beats per minute */
+  bpm?: number | string;
+}
+
 /** A map position; the app only hands it on to the map. */
 export type Place = unknown;
 

@@ -27,7 +27,7 @@ describe('PushOpening', () => {
   it.each([
     ['avviso', '12', '/avvisi/12'],
     ['evento', '3', '/eventi/3'],
-    ['prova', '5', '/prove-band'],
+    ['prova', '5', '/prove-band/5'],
     ['avviso', '', null],
     ['avviso', '../login', null],
     ['verifica', '4', null],

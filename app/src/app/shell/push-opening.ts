@@ -46,8 +46,8 @@ export function addressOf({ kind, id }: Pick<PushMessage, 'kind' | 'id'>): strin
     case 'evento':
       return `/eventi/${id}`;
     case 'prova':
-      // band rehearsals have no screen of their own yet: their list
-      return '/prove-band';
+      // the detail finds the rehearsal in the user's list, or says it is no longer there
+      return `/prove-band/${id}`;
     default:
       return null;
   }

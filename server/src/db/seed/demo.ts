@@ -1,6 +1,7 @@
 import type { PasswordHasher } from '../../auth/passwords.js';
 import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
+import { insertBands } from './band.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
 import { insertFees, insertPaidMonths } from './fees.js';
 import { insertLessons } from './lessons.js';
@@ -51,6 +52,7 @@ export async function seedDemo(
     insertFees(db, options.now, schoolYearStart);
     insertPaidMonths(db, ids.student, options.now);
     insertStudentArea(db, options.now);
+    insertBands(db, options.now, ids);
     return true;
   })();
 }

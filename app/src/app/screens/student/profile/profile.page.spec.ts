@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { withoutCalendarFeed } from '../../../../testing/calendar-feed-stub';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import { serverError } from '../../../server/server-error';
 import { PaymentModal } from '../payment/payment.modal';
@@ -28,6 +29,7 @@ describe('ProfilePage', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({ providers: provideScreenFakes(fakes, ...studentProviders(fakes)) });
+    withoutCalendarFeed(ProfilePage);
   });
 
   async function open(answer: unknown) {

@@ -24,6 +24,7 @@ import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
 import { RefresherComponent } from '../../../shell/refresher.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
+import { CalendarFeedComponent } from '../../band/calendar-feed/calendar-feed.component';
 import { StudentRecordService } from '../student-record.service';
 import { TermsComponent } from './terms.component';
 
@@ -63,6 +64,7 @@ export interface DocumentLink {
     LoadStateComponent,
     PictureDirective,
     TermsComponent,
+    CalendarFeedComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { TeacherRecord } from '../../../model/records';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
+import { withoutCalendarFeed } from '../../../../testing/calendar-feed-stub';
 import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
 import { TeacherMenuPage } from './teacher-menu.page';
 
@@ -9,6 +10,7 @@ describe('the teacher menu', () => {
     const fakes = screenFakes();
     const teacher = teacherFakes(fakes, docente);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
+    withoutCalendarFeed(TeacherMenuPage);
     const fixture = TestBed.createComponent(TeacherMenuPage);
     await fixture.whenStable();
     return { fixture, teacher };

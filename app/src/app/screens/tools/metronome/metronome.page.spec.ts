@@ -249,6 +249,26 @@ describe('MetronomePage', () => {
     expect(settings.save).toHaveBeenLastCalledWith({ bpm: 95, beatsPerBar: 7 });
   });
 
+  it.each([
+    ['112', 112],
+    ['400', 250],
+    ['3', 10],
+    ['presto', 96],
+  ])('opened at the tempo %j shows %i over the kept one, and keeps it only once changed', async (tempo, bpm) => {
+    settings.load.mockResolvedValue({ bpm: 96, beatsPerBar: 3 });
+    fixture = TestBed.createComponent(MetronomePage);
+    fixture.componentRef.setInput('tempo', tempo);
+    settings.save.mockClear();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(find<HTMLSelectElement>('.bar-length select').value).toBe('3');
+    });
+    expect([shownNumber(), sliderValue()]).toEqual([bpm, bpm]);
+    expect(settings.save).not.toHaveBeenCalled();
+    screen().togglePlay();
+    expect(player.start).toHaveBeenCalledWith(bpm, 3);
+  });
+
   it('loads the sounds as the screen opens, so that it plays once offline', () => {
     expect(player.prepare).toHaveBeenCalled();
     expect(player.start).not.toHaveBeenCalled();

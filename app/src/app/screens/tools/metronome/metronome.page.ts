@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -23,6 +23,7 @@ import {
   PIXELS_PER_BPM,
   START_BEATS_PER_BAR,
   START_BPM,
+  askedTempo,
   clampTempo,
   tempoName,
   tempoText,
@@ -58,7 +59,7 @@ const TEMPO_KEYS: Record<string, (bpm: number) => number> = {
   styleUrl: './metronome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MetronomePage {
+export class MetronomePage implements OnInit {
   private readonly player = inject(ClickPlayer);
   private readonly awake = inject(ScreenAwake);
   private readonly notifier = inject(Notifier);
@@ -70,6 +71,8 @@ export class MetronomePage {
     { length: MAX_BEATS_PER_BAR - MIN_BEATS_PER_BAR + 1 },
     (_, i) => MIN_BEATS_PER_BAR + i,
   );
+  /** The tempo asked for in the address (`/metronomo/112`, from a song): it wins over the kept one. */
+  readonly tempo = input<string>();
   readonly bpm = signal(START_BPM);
   readonly running = signal(false);
   readonly beatsPerBar = signal(START_BEATS_PER_BAR);
@@ -84,6 +87,9 @@ export class MetronomePage {
   constructor() {
     addIcons({ play, pause, caretBack, caretForward, time });
     this.player.prepare();
+  }
+
+  ngOnInit(): void {
     void this.restore();
   }
 
@@ -157,15 +163,17 @@ export class MetronomePage {
   }
 
   private async restore(): Promise<void> {
+    let kept: Partial<MetronomeSettings> = {};
     try {
-      const kept = await this.settings.load();
-      if (kept.bpm !== undefined) this.setTempo(kept.bpm);
-      if (kept.beatsPerBar !== undefined) this.setBeatsPerBar(kept.beatsPerBar);
+      kept = await this.settings.load();
     } catch {
       // nothing kept can be read: the screen starts from its defaults
-    } finally {
-      this.restored = true;
     }
+    // a song's tempo is for this visit: it is kept only once the user changes something
+    const bpm = askedTempo(this.tempo()) ?? kept.bpm;
+    if (bpm !== undefined) this.setTempo(bpm);
+    if (kept.beatsPerBar !== undefined) this.setBeatsPerBar(kept.beatsPerBar);
+    this.restored = true;
   }
 
   private setTempo(value: number): void {

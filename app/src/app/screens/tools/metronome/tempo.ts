@@ -19,6 +19,12 @@ export function clampTempo(value: number, current: number): number {
   return Math.min(MAX_BPM, Math.max(MIN_BPM, Math.round(value)));
 }
 
+/** A tempo written in an address, brought into range; undefined when it is no number at all. */
+export function askedTempo(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*\d+(?:\.\d+)?\s*$/.test(text)) return undefined;
+  return clampTempo(Number(text), START_BPM);
+}
+
 /** The tempo as a screen reader says it. */
 export function tempoText(bpm: number): string {
   return `${bpm} battiti al minuto`;

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { privateScope, signedInUser } from '../auth/private-scope.js';
+import type { Clock } from '../clock.js';
+import { filesOrigin } from '../files/addresses.js';
+import { noStore } from '../http/cache-control.js';
+import { errorBody } from '../http/errors.js';
+import type { BandStore } from './band-store.js';
+import type { FeedTokens } from './feed-tokens.js';
+import { feedAddressRouteSchema, feedSchema, rehearsalsSchema, revokeFeedSchema, setlistsSchema } from './schemas.js';
+
+export interface BandRoutesDeps {
+  band: BandStore;
+  tokens: FeedTokens;
+  feed: (accountId: number, now: Date) => string | undefined;
+  clock: Clock;
+  publicUrl: string | undefined;
+}
+
+export const FEED_PREFIX = '/api/calendar/';
+
+/**
+ * The band's lists for whoever is signed in (each sees only their own bands), the address of the user's
+ * calendar feed, and the feed itself, which a phone's calendar fetches with no session at all.
+ */
+export function bandRoutes(app: FastifyInstance, { band, tokens, feed, clock, publicUrl }: BandRoutesDeps): void {
+  privateScope(app, 'signed-in', (scope) => {
+    scope.get('/api/band/rehearsals', { schema: rehearsalsSchema }, async (request) =>
+      band.rehearsals(signedInUser(request).account),
+    );
+    scope.get('/api/band/setlists', { schema: setlistsSchema }, async (request) =>
+      band.setlists(signedInUser(request).account),
+    );
+    scope.get('/api/calendar-feed', { schema: feedAddressRouteSchema }, async (request) => ({
+      address: filesOrigin(request, publicUrl) + FEED_PREFIX + tokens.current(signedInUser(request).account.id),
+    }));
+    scope.post('/api/calendar-feed/revoke', { schema: revokeFeedSchema }, async (request) => ({
+      address: filesOrigin(request, publicUrl) + FEED_PREFIX + tokens.revoke(signedInUser(request).account.id),
+    }));
+  });
+
+  app.register(async (scope) => {
+    // the address is the credential: no shared cache may keep the answer under it
+    scope.addHook('onRequest', noStore);
+    scope.get<{ Params: { file: string } }>(`${FEED_PREFIX}:file`, { schema: feedSchema }, async (request, reply) => {
+      const accountId = tokens.accountOf(request.params.file);
+      const calendar = accountId === undefined ? undefined : feed(accountId, new Date(clock()));
+      // an old, forged or unknown address: the same answer, so none tells whether an account exists
+      if (calendar === undefined) return reply.code(404).send(errorBody(404, 'Calendario non trovato'));
+      return reply.type('text/calendar; charset=utf-8').send(calendar);
+    });
+  });
+}
