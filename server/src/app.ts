@@ -128,12 +128,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
   });
   const payments = paymentService(app, config, deps, clock);
+  const keptPerUser = privateAnswers({ changes: tableChanges(db), compressMinBytes: config.compressMinBytes });
   studentRoutes(app, {
     area: studentArea(db),
     people,
     clock,
     publicUrl: config.publicUrl,
-    keptPerUser: privateAnswers({ changes: tableChanges(db), compressMinBytes: config.compressMinBytes }),
+    keptPerUser,
     settleOpen: async (studentId) => {
       // the record is shown even when settling failed; the next load tries again
       await payments.payments?.settlement.settleOpen(studentId).catch((error: unknown) => {
@@ -166,6 +167,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     feed: feedBuilder(db, band),
     clock,
     publicUrl: config.publicUrl,
+    keptPerUser,
   });
   openApiRoute(app);
 

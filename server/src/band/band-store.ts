@@ -1,6 +1,5 @@
 import type { Account } from '../auth/accounts.js';
 import type { Db } from '../db/open.js';
-import { tableChanges } from '../db/table-changes.js';
 import { contentItem, type ContentItem } from '../routes/content-item.js';
 
 export interface Song {
@@ -62,7 +61,7 @@ const OWN_BANDS = `
   UNION SELECT band_id FROM band_teachers WHERE teacher_id = @teacherId`;
 
 /** Every table a band list is made from: a write to any of them drops the lists kept for each account. */
-const BAND_TABLES = [
+export const BAND_TABLES = [
   'bands',
   'band_members',
   'band_teachers',
@@ -75,20 +74,6 @@ const BAND_TABLES = [
 ];
 
 export function createBandStore(db: Db): BandStore {
-  // the lists change a few times a week and are read at every visit: each account's are kept until a write
-  const kept = { rehearsals: new Map<number, ContentItem[]>(), setlists: new Map<number, ContentItem[]>() };
-  tableChanges(db).onChange(BAND_TABLES, () => {
-    kept.rehearsals.clear();
-    kept.setlists.clear();
-  });
-  const keptFor = (list: Map<number, ContentItem[]>, account: Account, build: () => ContentItem[]) => {
-    const found = list.get(account.id);
-    if (found) return found;
-    const built = build();
-    list.set(account.id, built);
-    return built;
-  };
-
   const ids = ({ studentId, teacherId }: Account) => ({ studentId, teacherId });
   const rehearsalRows = db.prepare<[ReturnType<typeof ids>], RehearsalRow>(
     `SELECT r.id, b.nome AS gruppo, r.aula, r.data_str, r.ora, r.held_on, r.starts_at, r.ends_at
@@ -132,8 +117,8 @@ export function createBandStore(db: Db): BandStore {
   );
 
   return {
-    rehearsals: (account) => keptFor(kept.rehearsals, account, () => rehearsalsOf(account)),
-    setlists: (account) => keptFor(kept.setlists, account, () => setlistsOf(account)),
+    rehearsals: (account) => rehearsalsOf(account),
+    setlists: (account) => setlistsOf(account),
     mayRead(account, path) {
       return listedFile.pluck().get({ ...ids(account), path }) === 1;
     },

@@ -4,7 +4,8 @@ import type { Clock } from '../clock.js';
 import { filesOrigin } from '../files/addresses.js';
 import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
-import type { BandStore } from './band-store.js';
+import type { privateAnswers } from '../http/private-answers.js';
+import { BAND_TABLES, type BandStore } from './band-store.js';
 import type { FeedTokens } from './feed-tokens.js';
 import { feedAddressRouteSchema, feedSchema, rehearsalsSchema, revokeFeedSchema, setlistsSchema } from './schemas.js';
 
@@ -14,6 +15,7 @@ export interface BandRoutesDeps {
   feed: (accountId: number, now: Date) => string | undefined;
   clock: Clock;
   publicUrl: string | undefined;
+  keptPerUser: ReturnType<typeof privateAnswers>;
 }
 
 export const FEED_PREFIX = '/api/calendar/';
@@ -22,14 +24,20 @@ export const FEED_PREFIX = '/api/calendar/';
  * The band's lists for whoever is signed in (each sees only their own bands), the address of the user's
  * calendar feed, and the feed itself, which a phone's calendar fetches with no session at all.
  */
-export function bandRoutes(app: FastifyInstance, { band, tokens, feed, clock, publicUrl }: BandRoutesDeps): void {
+export function bandRoutes(
+  app: FastifyInstance,
+  { band, tokens, feed, clock, publicUrl, keptPerUser }: BandRoutesDeps,
+): void {
   privateScope(app, 'signed-in', (scope) => {
-    scope.get('/api/band/rehearsals', { schema: rehearsalsSchema }, async (request) =>
-      band.rehearsals(signedInUser(request).account),
-    );
-    scope.get('/api/band/setlists', { schema: setlistsSchema }, async (request) =>
-      band.setlists(signedInUser(request).account),
-    );
+    // the lists change a few times a week and are read at every visit; their file paths name no host
+    const ownList = (list: 'rehearsals' | 'setlists') =>
+      keptPerUser({
+        tables: BAND_TABLES,
+        key: (request) => String(signedInUser(request).account.id),
+        build: (request) => band[list](signedInUser(request).account),
+      });
+    scope.get('/api/band/rehearsals', { schema: rehearsalsSchema, ...ownList('rehearsals') });
+    scope.get('/api/band/setlists', { schema: setlistsSchema, ...ownList('setlists') });
     scope.get('/api/calendar-feed', { schema: feedAddressRouteSchema }, async (request) => ({
       address: filesOrigin(request, publicUrl) + FEED_PREFIX + tokens.current(signedInUser(request).account.id),
     }));
