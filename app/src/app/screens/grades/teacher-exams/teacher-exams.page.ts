@@ -22,6 +22,7 @@ import type { Enrolment, Exam } from '../../../model/records';
 import { codeText, shownText } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
+import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
 import { Notifier } from '../../../shell/notifier';
 import { RefresherComponent } from '../../../shell/refresher.component';
 import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
@@ -94,8 +95,8 @@ export class TeacherExamsPage implements OnInit {
   }
 
   async load(exam: Exam): Promise<void> {
-    const { ExamDetailPage } = await import('../exam-detail/exam-detail.page');
-    await this.stack.openModal(ExamDetailPage, { given: exam });
+    const { ExamDetailPage } = await this.screen(import('../exam-detail/exam-detail.page'));
+    if (ExamDetailPage !== undefined) await this.stack.openModal(ExamDetailPage, { given: exam });
   }
 
   async newExam(): Promise<void> {
@@ -112,12 +113,23 @@ export class TeacherExamsPage implements OnInit {
       await this.notifier.failure(error);
       return;
     }
-    const { NewExamPage } = await import('../new-exam/new-exam.page');
+    const { NewExamPage } = await this.screen(import('../new-exam/new-exam.page'));
+    if (NewExamPage === undefined) return;
     const sent = await this.stack.openModal<boolean>(NewExamPage, { item, numbers: data.value()?.numbers ?? [] });
     if (sent === true) await data.load().catch((error: unknown) => this.notifier.failure(error));
   }
 
   close(): Promise<void> {
     return this.stack.closeModal();
+  }
+
+  /** A screen's code, or nothing, said so, when it cannot be fetched. */
+  private async screen<T extends object>(code: Promise<T>): Promise<Partial<T>> {
+    try {
+      return await code;
+    } catch {
+      await this.notifier.show(SCREEN_UNAVAILABLE, 'danger');
+      return {};
+    }
   }
 }

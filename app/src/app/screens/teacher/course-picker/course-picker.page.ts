@@ -10,7 +10,8 @@ import { arrowForward } from 'ionicons/icons';
 import type { Course, StudentRecord } from '../../../model/records';
 import { codeText, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
-import { asServerError } from '../../../server/server-error';
+import { ServerError } from '../../../server/server-error';
+import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { studentsOf } from '../lesson-record/lesson-form';
@@ -58,7 +59,9 @@ export class CoursePickerPage {
       // resolves when the modal it opens is closed again
       await PICKER_TARGETS[target].open(this.injector, allievo, corso);
     } catch (error) {
-      void this.notifier.show(asServerError(error).message, 'danger', {
+      // a failure that is not the server's is the screen's code that could not be fetched
+      const message = error instanceof ServerError ? error.message : SCREEN_UNAVAILABLE;
+      void this.notifier.show(message, 'danger', {
         text: 'Riprova',
         run: () => this.selectAllievo(event, allievo, corso),
       });
