@@ -19,15 +19,16 @@ export interface PrivateRead {
   path(user: SignedIn['user']): string;
 }
 
+/** A teacher's route for the first student of the teacher's first course that has students. */
+const ofFirstStudent = (route: string) => (user: SignedIn['user']) => {
+  const course = user.corsi?.find((corso) => corso.students.length > 0);
+  return `${route}?course=${course?.id}&student=${course?.students[0]?.id}`;
+};
+
 export const PRIVATE_READS: PrivateRead[] = [
-  {
-    name: "teacher's register",
-    email: 'docente@belvarno.it',
-    path: (user) => {
-      const course = user.corsi?.find((corso) => corso.students.length > 0);
-      return `/api/teacher/register?course=${course?.id}&student=${course?.students[0]?.id}`;
-    },
-  },
+  { name: "teacher's register", email: 'docente@belvarno.it', path: ofFirstStudent('/api/teacher/register') },
+  { name: "teacher's test list", email: 'docente@belvarno.it', path: ofFirstStudent('/api/teacher/exams') },
+  { name: "teacher's report card", email: 'docente@belvarno.it', path: ofFirstStudent('/api/teacher/report-card') },
   { name: "student's record", email: 'allievo@belvarno.it', path: () => '/api/student/record' },
 ];
 

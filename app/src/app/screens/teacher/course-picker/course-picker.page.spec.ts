@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { MARTINA, SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
 import { serverError } from '../../../server/server-error';
+import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
 import { ReportCardPage } from '../../grades/report-card/report-card.page';
 import { TeacherExamsPage } from '../../grades/teacher-exams/teacher-exams.page';
 import { CoursePickerPage } from './course-picker.page';
@@ -81,6 +82,14 @@ describe('the course picker', () => {
       ReportCardPage,
       expect.objectContaining({ allievo: 'Giulia Rossi' }),
     );
+  });
+
+  it('says that the screen cannot be opened when its code cannot be fetched', async () => {
+    const { element, teacher, fakes } = await open('verifiche');
+    teacher.stack.openModal.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    element.querySelector<HTMLElement>('ion-item')?.click();
+    await vi.waitFor(() => expect(fakes.notifier.show).toHaveBeenCalled());
+    expect(fakes.notifier.show.mock.calls[0]?.slice(0, 2)).toEqual([SCREEN_UNAVAILABLE, 'danger']);
   });
 
   it('opens one screen for a double tap: the second tap returns at once while the first screen is on its way', async () => {
