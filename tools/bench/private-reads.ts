@@ -56,7 +56,7 @@ async function benchRead(serverUrl: string, read: PrivateRead, seconds: number):
     throw new Error(`${url}: ${result.errors} errors and ${result.non2xx} answers other than 2xx under load`);
   }
   console.log(
-    `  ${read.name.padEnd(20)} ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+    `  ${read.name.padEnd(22)} ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
   );
 }
 
