@@ -90,7 +90,7 @@ async function benchLessonSends(serverUrl: string, count: number): Promise<void>
   }
   const sorted = [...times].sort((a, b) => a - b);
   console.log(
-    `  lesson record send   ${count} sends one after another: p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (each a synced transaction)`,
+    `  ${'lesson record send'.padEnd(22)} ${count} sends one after another: p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (each a synced transaction)`,
   );
 }
 
