@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
 import { expectFocusOn, tabTo } from './support/keyboard';
-import { pick, takeWheel } from './support/teacher';
+import { choose, takeWheel } from './support/teacher';
 import { expect, test } from './support/test';
 
 // Today in Rome as the teacher's list writes it ("08/01/2027") and as the form's date row does ("8/1/2027").
@@ -64,8 +64,20 @@ async function examsOf(request: APIRequestContext, page: Page, baseURL: string, 
 
 // Each theme's run writes for a student of its own, so that the two runs, side by side on one server, never meet.
 const STUDENTS = {
-  light: { nome: 'Aurora Ricci', email: 'aurora.ricci@belvarno.it', course: 'Pianoforte', held: '7,5' },
-  dark: { nome: 'Emma De Luca', email: 'emma.deluca@belvarno.it', course: "Musica d'insieme", held: null },
+  light: {
+    teacher: 'luca.bianchi@belvarno.it',
+    nome: 'Lorenzo Colombo',
+    email: 'lorenzo.colombo@belvarno.it',
+    course: 'Batteria',
+    held: '6,5',
+  },
+  dark: {
+    teacher: DEMO_TEACHER,
+    nome: 'Emma De Luca',
+    email: 'emma.deluca@belvarno.it',
+    course: "Musica d'insieme",
+    held: null,
+  },
 };
 
 test.describe("the teacher's tests and report cards", () => {
@@ -73,7 +85,7 @@ test.describe("the teacher's tests and report cards", () => {
     const student = STUDENTS[info.project.name === 'dark' ? 'dark' : 'light'];
     const note = uniqueNote('Scale a due ottave');
     const today = romeToday();
-    await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
+    await signIn(page, student.teacher, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/docente$/);
 
     await openForStudent(page, 'Verifiche', student.course, student.nome);
@@ -86,15 +98,15 @@ test.describe("the teacher's tests and report cards", () => {
     await list.getByRole('button', { name: 'Nuova verifica' }).click();
     const form = topPage(page);
     await expect(form.locator('ion-title')).toHaveText('Nuova verifica');
-    await expect(form.locator('ion-item').nth(0)).toHaveText(/Allievo\s*Aurora Ricci|Allievo\s*Emma De Luca/);
+    await expect(form.locator('ion-item').nth(0)).toHaveText(new RegExp(`Allievo\\s*${student.nome}`));
     await expect(form.locator('ion-item').nth(1)).toContainText(student.course);
     // an empty form is checked, not sent
     await form.getByRole('button', { name: 'Invia' }).click();
     await expect(toast(page)).toContainText('Scegli la data della verifica.');
     await takeWheel(page, 'Data');
     await expect(form.getByRole('button', { name: /^Data:/ })).toHaveAccessibleName(`Data: ${today.short}`);
-    await pick(page, 'Tipo', 'Orale');
-    await pick(page, 'Voto', '8,5');
+    await choose(page, 'Tipo', 'Orale', 'OK');
+    await choose(page, 'Voto', '8,5', 'OK');
     await form.locator('ion-textarea textarea').fill(note);
     await sendExam(page);
     await expect(toast(page)).toContainText('Verifica registrata.');
@@ -126,8 +138,8 @@ test.describe("the teacher's tests and report cards", () => {
     // what the server holds shows as chosen
     const first = card.locator('ion-select').first();
     await expect(first).toHaveJSProperty('value', student.held ?? undefined);
-    await pick(page, 'Voto 1° Quadrimestre:', '9,5');
-    await pick(page, 'Voto 2° Quadrimestre:', 'N.A.');
+    await choose(page, 'Voto 1° Quadrimestre:', '9,5', 'OK');
+    await choose(page, 'Voto 2° Quadrimestre:', 'N.A.', 'OK');
     await card.getByRole('button', { name: 'Invia' }).click();
     const confirm = page.locator('ion-alert').last();
     await expect(confirm).toContainText('1° quadrimestre 9,5, 2° quadrimestre N.A.');
@@ -140,8 +152,6 @@ test.describe("the teacher's tests and report cards", () => {
     await expect(page).toHaveURL(/\/home$/);
     await signIn(page, student.email, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/profilo$/);
-    const accept = topPage(page).getByRole('button', { name: 'Accetto', exact: true });
-    if (await accept.isVisible()) await accept.click();
     const profile = topPage(page);
     await expect(profile.locator('.pagella1 ion-item', { hasText: student.course })).toHaveText(
       new RegExp(`${student.course}\\s*9,5`),
@@ -181,8 +191,9 @@ test.describe("the teacher's tests and report cards by keyboard", () => {
     await expect(form.locator('ion-title')).toHaveText('Nuova verifica');
     await tabTo(page, form.locator('ion-select').first());
     await page.keyboard.press('Enter');
-    const choices = page.locator('ion-popover.select-popover');
-    await expect(choices.getByRole('radio')).toHaveText(['Scritto', 'Orale']);
+    const choices = page.locator('ion-alert').last();
+    await expect(choices.locator('button.alert-radio-button')).toHaveText(['Scritto', 'Orale']);
+    await expect(choices.locator('button.alert-button')).toHaveText(['Annulla', 'OK']);
     await page.keyboard.press('Escape');
     await expect(choices).toHaveCount(0);
     await tabTo(page, form.getByRole('button', { name: 'Chiudi' }));
@@ -223,8 +234,8 @@ test.describe('a test sent to a server that goes away', () => {
     await topPage(page).getByRole('button', { name: 'Nuova verifica' }).click();
     const form = topPage(page);
     await takeWheel(page, 'Data');
-    await pick(page, 'Tipo', 'Scritto');
-    await pick(page, 'Voto', 'N.A.');
+    await choose(page, 'Tipo', 'Scritto', 'OK');
+    await choose(page, 'Voto', 'N.A.', 'OK');
     await form.locator('ion-textarea textarea').fill(note);
 
     await server.stop();
@@ -271,7 +282,7 @@ test.describe('a test sent to a server that goes away', () => {
     const card = topPage(page);
     await expect(card.locator('ion-title')).toHaveText('Pagella');
     await expect(card.locator('ion-select').first()).toHaveJSProperty('value', '9');
-    await pick(page, 'Voto 2° Quadrimestre:', '6,5');
+    await choose(page, 'Voto 2° Quadrimestre:', '6,5', 'OK');
 
     await server.stop();
     await card.getByRole('button', { name: 'Invia' }).click();

@@ -13,17 +13,6 @@ export async function choose(page: Page, selectLabel: string, option: string, ok
   await expect(alert).toBeHidden();
 }
 
-/** Chooses an option of an ion-select that opens as a popover: the tap on the option is the choice. */
-export async function pick(page: Page, selectLabel: string, option: string): Promise<void> {
-  const name = new RegExp(`^${selectLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
-  await topPage(page)
-    .locator('ion-select', { has: page.getByRole('button', { name }) })
-    .click();
-  const popover = page.locator('ion-popover.select-popover').last();
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
 /** Opens a row's wheel picker and takes the value it offers with "Fatto". */
 export async function takeWheel(page: Page, label: string): Promise<void> {
   await topPage(page)

@@ -55,13 +55,13 @@ describe('"Nuova verifica"', () => {
       ['orale', 'Orale'],
     ]);
     expect(options(vote)).toEqual([['N.A.', 'N.A.'], ...SCALE.map((n) => [n, n])]);
-    // no texts of their own on the pickers' buttons
+    // the pickers' buttons carry Ionic's own texts in Italian, and no placeholder of their own
     for (const select of element(fixture).querySelectorAll('ion-select')) {
       expect([
         select.getAttribute('okText'),
         select.getAttribute('cancelText'),
         select.getAttribute('placeholder'),
-      ]).toEqual([null, null, null]);
+      ]).toEqual(['OK', 'Annulla', null]);
     }
     expect(element(fixture).querySelector('.picker-value')?.textContent).toBe('Seleziona');
     expect(element(fixture).querySelector('ion-textarea')?.getAttribute('placeholder')).toBe('Note');

@@ -51,7 +51,8 @@ describe('the report card form', () => {
         (o) => (o as HTMLIonSelectOptionElement).value,
       );
       expect(values).toEqual(['N.A.', ...SCALE]);
-      expect([select.getAttribute('okText'), select.getAttribute('cancelText')]).toEqual([null, null]);
+      // Ionic's own texts on the picker's buttons, in Italian
+      expect([select.getAttribute('okText'), select.getAttribute('cancelText')]).toEqual(['OK', 'Annulla']);
     }
   });
 
