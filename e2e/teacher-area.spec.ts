@@ -35,7 +35,7 @@ test.describe('the teacher area', () => {
     // Aurora attends both of Martina's courses and is listed under each
     await expect(topPage(page).locator('ion-item', { hasText: 'Aurora Ricci' })).toHaveCount(2);
     await topPage(page).locator('ion-item', { hasText: 'Emma De Luca' }).click();
-    await expect(topPage(page)).toContainText('non è ancora disponibile');
+    await expect(topPage(page).locator('ion-title')).toHaveText('Verifiche Emma De Luca');
     await page.goto('/docente');
     await topPage(page).getByRole('button', { name: 'Prove band' }).click();
     await expect(page).toHaveURL(/\/prove-band$/);

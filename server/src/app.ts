@@ -30,6 +30,8 @@ import { handleNotFound } from './http/not-found.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
+import { createGradeStore } from './grades/grade-store.js';
+import { gradeRoutes } from './grades/routes.js';
 import { createLessonStore } from './lessons/lesson-store.js';
 import { lessonRoutes } from './lessons/routes.js';
 import { createPeopleRecords } from './people/records.js';
@@ -159,7 +161,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   const push = deps.push ?? pushSender(config.push, { clock, log: app.log });
   staffScope(app, config.staffToken, (scope) => publishingRoutes(scope, { db, clock, push }));
-  lessonRoutes(app, { store: createLessonStore(db), clock, schoolYearStart: config.schoolYearStart });
+  const lessons = createLessonStore(db);
+  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart });
+  gradeRoutes(app, { store: createGradeStore(db), courses: lessons, clock });
   const band = createBandStore(db);
   bandRoutes(app, {
     band,

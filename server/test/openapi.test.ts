@@ -38,6 +38,10 @@ describe('GET /api/openapi.json', () => {
     ['post', '/api/student/terms', ['200', '400', '401', '403', '409']],
     ['get', '/api/student/lessons', ['200', '401', '403']],
     ['get', '/api/student/exams', ['200', '401', '403']],
+    ['get', '/api/teacher/exams', ['200', '400', '401', '403', '404']],
+    ['post', '/api/teacher/exams', ['200', '400', '401', '403', '404', '409']],
+    ['get', '/api/teacher/report-card', ['200', '400', '401', '403', '404']],
+    ['put', '/api/teacher/report-card', ['200', '400', '401', '403', '404']],
   ])('lists %s %s with its answers', (method, path, statuses) => {
     const operation = document.paths[path]?.[method];
     expect(operation, `${method} ${path}`).toBeDefined();

@@ -19,15 +19,16 @@ export interface PrivateRead {
   path(user: SignedIn['user']): string;
 }
 
+/** A teacher's route for the first student of the teacher's first course that has students. */
+const ofFirstStudent = (route: string) => (user: SignedIn['user']) => {
+  const course = user.corsi?.find((corso) => corso.students.length > 0);
+  return `${route}?course=${course?.id}&student=${course?.students[0]?.id}`;
+};
+
 export const PRIVATE_READS: PrivateRead[] = [
-  {
-    name: "teacher's register",
-    email: 'docente@belvarno.it',
-    path: (user) => {
-      const course = user.corsi?.find((corso) => corso.students.length > 0);
-      return `/api/teacher/register?course=${course?.id}&student=${course?.students[0]?.id}`;
-    },
-  },
+  { name: "teacher's register", email: 'docente@belvarno.it', path: ofFirstStudent('/api/teacher/register') },
+  { name: "teacher's test list", email: 'docente@belvarno.it', path: ofFirstStudent('/api/teacher/exams') },
+  { name: "teacher's report card", email: 'docente@belvarno.it', path: ofFirstStudent('/api/teacher/report-card') },
   { name: "student's record", email: 'allievo@belvarno.it', path: () => '/api/student/record' },
   { name: 'months to pay', email: 'allievo@belvarno.it', path: () => '/api/student/payments/months' },
   { name: 'band rehearsals', email: 'allievo@belvarno.it', path: () => '/api/band/rehearsals' },
@@ -58,7 +59,7 @@ async function benchRead(serverUrl: string, read: PrivateRead, seconds: number):
     throw new Error(`${url}: ${result.errors} errors and ${result.non2xx} answers other than 2xx under load`);
   }
   console.log(
-    `  ${read.name.padEnd(20)} ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+    `  ${read.name.padEnd(22)} ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
   );
 }
 
@@ -92,7 +93,7 @@ async function benchLessonSends(serverUrl: string, count: number): Promise<void>
   }
   const sorted = [...times].sort((a, b) => a - b);
   console.log(
-    `  lesson record send   ${count} sends one after another: p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (each a synced transaction)`,
+    `  ${'lesson record send'.padEnd(22)} ${count} sends one after another: p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (each a synced transaction)`,
   );
 }
 

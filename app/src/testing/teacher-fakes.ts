@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import type { Provider } from '@angular/core';
 import type { SubstituteTeacher, TeacherRecord } from '../app/model/records';
 import type { OutboxEntry } from '../app/screens/teacher/outbox/outbox-entries';
+import { TeacherGrades } from '../app/screens/grades/teacher-grades.service';
 import { SendOutbox } from '../app/screens/teacher/outbox/send-outbox.service';
 import { TeacherLessons } from '../app/screens/teacher/teacher-lessons.service';
 import { Session } from '../app/session/session.service';
@@ -22,6 +23,11 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
       sendLesson: vi.fn().mockResolvedValue(undefined),
       sendAbsence: vi.fn().mockResolvedValue(undefined),
     },
+    grades: {
+      reportCard: vi.fn().mockResolvedValue({ numbers: SCALE, pagelle: {} }),
+      sendExam: vi.fn().mockResolvedValue(undefined),
+      setReportCard: vi.fn().mockResolvedValue(undefined),
+    },
     outbox: {
       pending: signal<OutboxEntry[]>([]),
       start: vi.fn().mockResolvedValue(undefined),
@@ -41,11 +47,15 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
     { provide: Session, useValue: { docente: teacher.docente, holdPrivate: () => undefined } },
     { provide: Confirm, useValue: teacher.confirm },
     { provide: TeacherLessons, useValue: teacher.lessons },
+    { provide: TeacherGrades, useValue: teacher.grades },
     { provide: SendOutbox, useValue: teacher.outbox },
     { provide: ScreenStack, useValue: teacher.stack },
   ];
   return { ...teacher, providers };
 }
+
+/** The school's grades as the server sends them with the forms' answers. */
+export const SCALE = '1 1,5 2 2,5 3 3,5 4 4,5 5 5,5 6 6,5 7 7,5 8 8,5 9 9,5 10'.split(' ');
 
 export const MARTINA: TeacherRecord = {
   id: 1,

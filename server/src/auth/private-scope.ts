@@ -66,6 +66,13 @@ export function signedInUser(request: FastifyRequest): Session {
   return request.signedIn;
 }
 
+/** The teacher id of the caller of a route inside a teacher's private scope. */
+export function signedInTeacher(request: FastifyRequest): number {
+  const teacherId = signedInUser(request).account.teacherId;
+  if (teacherId === null) throw new Error('a teacher account without a teacher');
+  return teacherId;
+}
+
 function documentAsPrivate(route: RouteOptions, audience: Audience): void {
   const schema = route.schema ?? {};
   const refusals = audience === 'signed-in' ? errorResponses(401) : errorResponses(401, 403);

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { privateScope, signedInUser } from '../auth/private-scope.js';
+import type { FastifyInstance } from 'fastify';
+import { privateScope, signedInTeacher } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
-import { errorBody } from '../http/errors.js';
+import { Refusal, replyTo } from '../http/refusal.js';
+import { NO_COURSE, checkEnrolment } from './enrolment.js';
 import type { LessonStore, LessonToRecord, LogRow, RecordedLesson, SubstituteChoice } from './lesson-store.js';
 import { isCalendarDay, schoolToday, schoolYearStartOf } from './school-calendar.js';
 import { absenceSchema, lessonSchema, registerSchema, substitutesSchema } from './schemas.js';
@@ -32,24 +33,8 @@ interface AbsenceBody {
   course: number;
 }
 
-/** A refusal that names the field it is about, as the schema's own do. */
-class Refusal {
-  constructor(
-    readonly status: 400 | 404 | 409,
-    readonly message: string,
-  ) {}
-}
-
-const NO_COURSE = 'course: corso non trovato tra i tuoi corsi';
-
 export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void {
   const { store, clock, schoolYearStart } = deps;
-
-  function teacherOf(request: Parameters<typeof signedInUser>[0]): number {
-    const teacherId = signedInUser(request).account.teacherId;
-    if (teacherId === null) throw new Error('a teacher account without a teacher');
-    return teacherId;
-  }
 
   function checkDate(date: string): Refusal | undefined {
     if (!isCalendarDay(date)) return new Refusal(400, `date: ${date} non è un giorno del calendario`);
@@ -79,23 +64,14 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
     return answer(store.record({ ...lesson, hash, createdAt: new Date(clock()).toISOString() }));
   }
 
-  function replyTo(reply: FastifyReply, work: () => unknown): unknown {
-    try {
-      return work();
-    } catch (error) {
-      if (error instanceof Refusal) return reply.code(error.status).send(errorBody(error.status, error.message));
-      throw error;
-    }
-  }
-
   privateScope(app, 'teacher', (scope) => {
     scope.get('/api/teacher/substitutes', { schema: substitutesSchema }, async (request) =>
-      store.substitutesFor(teacherOf(request)),
+      store.substitutesFor(signedInTeacher(request)),
     );
 
     scope.post<{ Body: LessonBody }>('/api/teacher/lessons', { schema: lessonSchema }, async (request, reply) =>
       replyTo(reply, () => {
-        const teacherId = teacherOf(request);
+        const teacherId = signedInTeacher(request);
         const body = request.body;
         if (!store.ownCourse(teacherId, body.course)) throw new Refusal(404, NO_COURSE);
         const attendance = [...body.students].sort((a, b) => a.id - b.id);
@@ -129,7 +105,7 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
 
     scope.post<{ Body: AbsenceBody }>('/api/teacher/absences', { schema: absenceSchema }, async (request, reply) =>
       replyTo(reply, () => {
-        const teacherId = teacherOf(request);
+        const teacherId = signedInTeacher(request);
         const { key, date, course } = request.body;
         if (!store.ownCourse(teacherId, course)) throw new Refusal(404, NO_COURSE);
         // every student of the course missed the lesson, for the teacher's reason
@@ -160,9 +136,7 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
         replyTo(reply, () => {
           const course = Number(request.query.course);
           const student = Number(request.query.student);
-          // another teacher's course and a student outside it answer alike: nothing tells them apart
-          if (!store.ownCourse(teacherOf(request), course)) throw new Refusal(404, NO_COURSE);
-          if (!store.studentsOf(course).has(student)) throw new Refusal(404, 'student: allievo non iscritto al corso');
+          checkEnrolment(store, signedInTeacher(request), course, student);
           return { data: store.register(course, student).map(entryOf) };
         }),
     );

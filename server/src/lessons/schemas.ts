@@ -3,7 +3,7 @@ import { errorResponses } from '../http/schemas.js';
 const tags = ['teacher'];
 
 // Made by the app when the form opens; a repeat of the same send carries the same key.
-const keyProperty = {
+export const keyProperty = {
   type: 'string',
   minLength: 8,
   maxLength: 100,
@@ -15,7 +15,11 @@ const dateProperty = {
   pattern: '^\\d{4}-\\d{2}-\\d{2}$',
   description: "YYYY-MM-DD, from the school year's start to today (Rome time)",
 } as const;
-const courseProperty = { type: 'integer', minimum: 1, description: "id of one of the teacher's courses" } as const;
+export const courseProperty = {
+  type: 'integer',
+  minimum: 1,
+  description: "id of one of the teacher's courses",
+} as const;
 
 const recordedSchema = {
   type: 'object',
@@ -101,7 +105,7 @@ export const absenceSchema = {
   response: sendResponses,
 } as const;
 
-const idText = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const;
+export const idText = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const;
 
 export const registerSchema = {
   summary: "One student's lessons in one of the teacher's courses, in date order",

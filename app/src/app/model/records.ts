@@ -88,6 +88,18 @@ export interface Exam {
   notes?: string;
 }
 
+/** A student's enrolment in one of the teacher's courses: what the teacher's tests screens are opened for. */
+export interface Enrolment {
+  allievo: StudentRecord;
+  corso: Course;
+}
+
+/** The report card grades of one student in one course, as the teacher sets them: one grade value a term. */
+export interface Pagelle {
+  pagella1?: unknown;
+  pagella2?: unknown;
+}
+
 export interface Course {
   id?: number | string;
   name?: string;

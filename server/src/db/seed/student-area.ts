@@ -18,6 +18,9 @@ const REPORT_CARDS: { student: string; term: 1 | 2; grades: Record<string, strin
   { student: 'Matteo Esposito', term: 2, grades: { Chitarra: '7' } },
   // the first term issued, no grade set yet
   { student: 'Sofia Romano', term: 1, grades: {} },
+  // half grades, as the teacher's report card form sets them
+  { student: 'Aurora Ricci', term: 1, grades: { Pianoforte: '7,5', "Musica d'insieme": '8' } },
+  { student: 'Lorenzo Colombo', term: 1, grades: { Batteria: '6,5' } },
 ];
 
 const EXAMS: {
@@ -47,6 +50,17 @@ const EXAMS: {
   },
   { student: 'Giulia Rossi', course: 'Teoria e solfeggio', daysAgo: 10, type: 'orale', vote: '7' },
   { student: 'Matteo Esposito', course: 'Chitarra', daysAgo: 15, type: 'orale', vote: '7', notes: 'Arpeggi puliti.' },
+  { student: 'Lorenzo Colombo', course: 'Batteria', daysAgo: 25, type: 'orale', vote: '6' },
+  // Aurora has tests in both of Martina's courses; Emma, in the second, has none
+  { student: 'Aurora Ricci', course: 'Pianoforte', daysAgo: 40, type: 'orale', vote: '6,5' },
+  {
+    student: 'Aurora Ricci',
+    course: "Musica d'insieme",
+    daysAgo: 12,
+    type: 'scritto',
+    vote: '7,5',
+    notes: 'Lettura a prima vista della parte di tastiera.',
+  },
 ];
 
 export function insertStudentArea(db: Db, now: Date): void {

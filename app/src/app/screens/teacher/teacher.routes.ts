@@ -15,8 +15,4 @@ export const teacherRoutes: Routes = [
     path: 'docente-corsi/:target',
     loadComponent: () => import('./course-picker/course-picker.page').then((m) => m.CoursePickerPage),
   },
-  {
-    path: 'docente-in-arrivo/:target',
-    loadComponent: () => import('./grades-pending/grades-pending.page').then((m) => m.GradesPendingPage),
-  },
 ];

@@ -5,22 +5,29 @@ import type { Exam } from '../../../model/records';
 import { shownText } from '../../../model/rules';
 import { DetailRowsComponent, type DetailRow } from '../../../shell/detail-rows.component';
 import { Notifier } from '../../../shell/notifier';
+import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
+import { examDateText } from '../grade-values';
 import { EXAM_SOURCE } from './exam-source';
 
 const EXAM_TYPES: Record<string, string> = { scritto: 'Scritto', orale: 'Orale' };
 
 /**
- * One test: the exam its row handed over, whichever side's list the row belongs to. After a reload
- * it finds the exam again by id in that side's list (EXAM_SOURCE, from the route); the route's
- * `parent` is where its back arrow leads.
+ * One test: the exam its row handed over, whichever side's list the row belongs to. Pushed, after a
+ * reload it finds the exam again by id in that side's list (EXAM_SOURCE, from the route), and the
+ * route's `parent` is where its back arrow leads. Over the teacher's list, itself a modal, it opens
+ * as a modal of its own with the exam as `given`, closed by its "close" icon.
  */
 @Component({
   selector: 'page-verifica-dettaglio',
-  imports: [IonContent, ScreenHeaderComponent, DetailRowsComponent],
+  imports: [IonContent, ScreenHeaderComponent, ModalHeaderComponent, DetailRowsComponent],
   template: `
-    <app-screen-header title="Verifica" [back]="parent()" />
+    @if (given() === undefined) {
+      <app-screen-header title="Verifica" [back]="parent()" />
+    } @else {
+      <app-modal-header title="Verifica" end="close" (closeTap)="close()" />
+    }
     <ion-content class="ion-padding">
       <app-detail-rows [rows]="rows()" />
     </ion-content>
@@ -41,25 +48,32 @@ export class ExamDetailPage implements OnInit {
 
   readonly id = input<string>();
   readonly parent = input<string>('/home');
-  readonly exam = signal<Exam | undefined>(this.stack.handedOver(inject(Router).url));
+  /** The exam of the row tapped in a modal list. */
+  readonly given = input<Exam>();
+  private readonly found = signal<Exam | undefined>(this.stack.handedOver(inject(Router).url));
+  readonly exam = computed(() => this.given() ?? this.found());
 
   readonly rows = computed<DetailRow[]>(() => {
     const exam = this.exam();
     if (exam === undefined) return [];
     const type = shownText(exam.type);
     return [
-      { label: 'Data: ', value: shownText(exam.date) },
+      { label: 'Data: ', value: examDateText(exam.date) },
       { label: 'Tipo: ', value: EXAM_TYPES[type] ?? type },
       { label: 'Voto: ', value: shownText(exam.vote) },
       { label: 'Note: ', value: shownText(exam.notes) },
     ].filter((row) => row.value !== '');
   });
 
+  close(): Promise<void> {
+    return this.stack.closeModal();
+  }
+
   async ngOnInit(): Promise<void> {
     if (this.exam() !== undefined || this.source === null) return;
     try {
       const found = await this.source.find(this.id());
-      this.exam.set(found);
+      this.found.set(found);
       if (found === undefined) {
         await this.notifier.show('Questa verifica non è più disponibile.');
         await this.stack.root(this.parent());

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
-import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
+import { MARTINA, SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
+import { serverError } from '../../../server/server-error';
+import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
+import { ReportCardPage } from '../../grades/report-card/report-card.page';
+import { TeacherExamsPage } from '../../grades/teacher-exams/teacher-exams.page';
 import { CoursePickerPage } from './course-picker.page';
 
 describe('the course picker', () => {
@@ -11,7 +15,7 @@ describe('the course picker', () => {
     const fixture = TestBed.createComponent(CoursePickerPage);
     fixture.componentRef.setInput('target', target);
     await fixture.whenStable();
-    return { fixture, teacher, element: fixture.nativeElement as HTMLElement };
+    return { fixture, fakes, teacher, element: fixture.nativeElement as HTMLElement };
   }
 
   it('lists each course under its divider, a student of two courses in both, an empty course with its divider only', async () => {
@@ -39,9 +43,63 @@ describe('the course picker', () => {
     expect(inputs).toEqual({ allievo: MARTINA.corsi?.[1]?.students?.[0], corso: MARTINA.corsi?.[1] });
   });
 
-  it.each(['verifiche', 'pagelle'])('leads from %s to a screen that says it is not available yet', async (target) => {
-    const { element, teacher } = await open(target);
+  it('opens the tests of the tapped student in the course of the row’s own group', async () => {
+    const { element, teacher } = await open('verifiche');
+    element.querySelectorAll<HTMLElement>('ion-item')[2]?.click();
+    await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
+    const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
+    expect(screen).toBe(TeacherExamsPage);
+    expect(inputs).toEqual({ item: { allievo: MARTINA.corsi?.[1]?.students?.[0], corso: MARTINA.corsi?.[1] } });
+  });
+
+  it('opens the report card with the names and the grades the server holds for that student and course', async () => {
+    const { element, teacher } = await open('pagelle');
+    teacher.grades.reportCard.mockResolvedValue({ numbers: SCALE, pagelle: { pagella1: '7,5' } });
+    element.querySelectorAll<HTMLElement>('ion-item')[2]?.click();
+    await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
+    expect(teacher.grades.reportCard).toHaveBeenCalledWith(12, 22);
+    const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
+    expect(screen).toBe(ReportCardPage);
+    expect(inputs).toEqual({
+      allievo: 'Aurora Ricci',
+      corso: "Musica d'insieme",
+      target: { course: 12, student: 22 },
+      numbers: SCALE,
+      current: { pagella1: '7,5' },
+    });
+  });
+
+  it('opens no report card when the grades do not load, says why and offers to try again', async () => {
+    const { element, teacher, fakes } = await open('pagelle');
+    teacher.grades.reportCard.mockRejectedValueOnce(serverError('offline'));
     element.querySelector<HTMLElement>('ion-item')?.click();
-    await vi.waitFor(() => expect(teacher.stack.push).toHaveBeenCalledWith(`/docente-in-arrivo/${target}`));
+    await vi.waitFor(() => expect(fakes.notifier.show).toHaveBeenCalled());
+    expect(teacher.stack.openModal).not.toHaveBeenCalled();
+    const [message, color, action] = fakes.notifier.show.mock.calls[0] ?? [];
+    expect([message, color, action?.text]).toEqual([serverError('offline').message, 'danger', 'Riprova']);
+    await action?.run();
+    expect(teacher.stack.openModal).toHaveBeenCalledWith(
+      ReportCardPage,
+      expect.objectContaining({ allievo: 'Giulia Rossi' }),
+    );
+  });
+
+  it('says that the screen cannot be opened when its code cannot be fetched', async () => {
+    const { element, teacher, fakes } = await open('verifiche');
+    teacher.stack.openModal.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    element.querySelector<HTMLElement>('ion-item')?.click();
+    await vi.waitFor(() => expect(fakes.notifier.show).toHaveBeenCalled());
+    expect(fakes.notifier.show.mock.calls[0]?.slice(0, 2)).toEqual([SCREEN_UNAVAILABLE, 'danger']);
+  });
+
+  it('opens one screen for a double tap: the second tap returns at once while the first screen is on its way', async () => {
+    const { fixture, teacher } = await open('verifiche');
+    teacher.stack.openModal.mockReturnValue(new Promise(() => undefined));
+    const page = fixture.componentInstance;
+    const [allievo, corso] = [MARTINA.corsi?.[0]?.students?.[0] ?? {}, MARTINA.corsi?.[0] ?? {}];
+    void page.selectAllievo(new Event('click'), allievo, corso);
+    await page.selectAllievo(new Event('click'), allievo, corso);
+    await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
+    expect(teacher.stack.openModal).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,9 +10,10 @@ import { arrowForward } from 'ionicons/icons';
 import type { Course, StudentRecord } from '../../../model/records';
 import { codeText, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
+import { ServerError } from '../../../server/server-error';
+import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { studentsOf } from '../lesson-record/lesson-form';
 import { PICKER_TARGETS, isPickerTarget } from './picker-targets';
 
@@ -25,9 +26,11 @@ import { PICKER_TARGETS, isPickerTarget } from './picker-targets';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoursePickerPage {
-  private readonly stack = inject(ScreenStack);
+  private readonly injector = inject(Injector);
   private readonly notifier = inject(Notifier);
   private readonly docente = inject(Session).docente;
+  /** The screen on its way or open: a second tap meanwhile would open it twice. */
+  private opening = false;
 
   /** From the address: which screen a student leads to. */
   readonly target = input('');
@@ -48,13 +51,22 @@ export class CoursePickerPage {
     return codeText(value);
   }
 
-  async selectAllievo(_event: Event, allievo: StudentRecord, corso: Course): Promise<void> {
+  async selectAllievo(event: Event, allievo: StudentRecord, corso: Course): Promise<void> {
     const target = this.target();
-    if (!isPickerTarget(target)) return;
+    if (!isPickerTarget(target) || this.opening) return;
+    this.opening = true;
     try {
-      await PICKER_TARGETS[target].open(this.stack, allievo, corso);
+      // resolves when the modal it opens is closed again
+      await PICKER_TARGETS[target].open(this.injector, allievo, corso);
     } catch (error) {
-      await this.notifier.failure(error);
+      // a failure that is not the server's is the screen's code that could not be fetched
+      const message = error instanceof ServerError ? error.message : SCREEN_UNAVAILABLE;
+      void this.notifier.show(message, 'danger', {
+        text: 'Riprova',
+        run: () => this.selectAllievo(event, allievo, corso),
+      });
+    } finally {
+      this.opening = false;
     }
   }
 }

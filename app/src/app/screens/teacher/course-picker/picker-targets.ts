@@ -1,26 +1,40 @@
 // Where a student picked in the course picker leads: one entry per teacher screen that shows one
-// student in one course. The grades screens take their place here when they come.
+// student in one course.
+import type { Injector } from '@angular/core';
 import type { Course, StudentRecord } from '../../../model/records';
-import type { ScreenStack } from '../../../shell/screen-stack';
+import { ScreenStack } from '../../../shell/screen-stack';
 
 export type PickerTarget = 'registro' | 'verifiche' | 'pagelle';
 
 export interface PickerTargetEntry {
   /** The picker's title on the way there. */
   title: string;
-  open(stack: ScreenStack, allievo: StudentRecord, corso: Course): Promise<unknown>;
+  /** Opens the screen; a failure to open it is thrown, for the picker to report. */
+  open(injector: Injector, allievo: StudentRecord, corso: Course): Promise<unknown>;
 }
 
 export const PICKER_TARGETS: Record<PickerTarget, PickerTargetEntry> = {
   registro: {
     title: 'Registro',
-    open: async (stack, allievo, corso) => {
+    open: async (injector, allievo, corso) => {
       const { RegisterPage } = await import('../register/register.page');
-      return stack.openModal(RegisterPage, { allievo, corso });
+      return injector.get(ScreenStack).openModal(RegisterPage, { allievo, corso });
     },
   },
-  verifiche: { title: 'Verifiche', open: (stack) => stack.push('/docente-in-arrivo/verifiche') },
-  pagelle: { title: 'Pagelle', open: (stack) => stack.push('/docente-in-arrivo/pagelle') },
+  verifiche: {
+    title: 'Verifiche',
+    open: async (injector, allievo, corso) => {
+      const { TeacherExamsPage } = await import('../../grades/teacher-exams/teacher-exams.page');
+      return injector.get(ScreenStack).openModal(TeacherExamsPage, { item: { allievo, corso } });
+    },
+  },
+  pagelle: {
+    title: 'Pagelle',
+    open: async (injector, allievo, corso) => {
+      const { openReportCard } = await import('../../grades/report-card/open-report-card');
+      return openReportCard(injector, allievo, corso);
+    },
+  },
 };
 
 export function isPickerTarget(key: string): key is PickerTarget {

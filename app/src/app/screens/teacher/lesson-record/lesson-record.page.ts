@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -23,6 +15,7 @@ import { send } from 'ionicons/icons';
 import { codeText } from '../../../model/rules';
 import { Confirm } from '../../../shell/confirm';
 import { Notifier } from '../../../shell/notifier';
+import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { WheelPickerComponent } from '../pickers/wheel-picker.component';
@@ -70,6 +63,7 @@ export const EXTRAS: { value: number; text: string }[] = [
     IonIcon,
     ScreenHeaderComponent,
     WheelPickerComponent,
+    ProseInputDirective,
   ],
   templateUrl: './lesson-record.page.html',
   styleUrl: './lesson-record.page.scss',
@@ -100,17 +94,10 @@ export class LessonRecordPage {
   readonly time = signal<string | undefined>(undefined);
   readonly extra = signal<number | undefined>(undefined);
   readonly progressi = signal('');
-  private readonly progressArea = viewChild(IonTextarea);
 
   constructor() {
     addIcons({ send });
     this.confirm.warmUp();
-    // Ionic's text area does not pass these on; the notes are prose the phone may help to type
-    afterNextRender(async () => {
-      const area = await this.progressArea()?.getInputElement();
-      area?.setAttribute('autocomplete', 'on');
-      area?.setAttribute('autocorrect', 'on');
-    });
     if (this.start === undefined) {
       // opened by its address: the day and the course are chosen on the attendance entry
       void this.stack.root('/docente-home');

@@ -1,0 +1,52 @@
+// The new test form's record and its checks, apart from the screen so that they read as rules.
+import type { Enrolment } from '../../../model/records';
+import { idOf } from '../../teacher/lesson-record/lesson-form';
+import { dayParts, todayInRome } from '../../teacher/school-day';
+import { NOT_ASSESSED } from '../grade-values';
+import type { ExamSend } from '../teacher-grades.service';
+
+export type ExamType = 'scritto' | 'orale';
+
+export const EXAM_TYPES: { value: ExamType; text: string }[] = [
+  { value: 'scritto', text: 'Scritto' },
+  { value: 'orale', text: 'Orale' },
+];
+
+export const NOTES_MAX = 2000;
+
+/** What the form's controls hold: the date as 'YYYY-MM-DD' once picked. */
+export interface ExamForm {
+  date: string | undefined;
+  type: string | undefined;
+  vote: string | undefined;
+  notes: string;
+}
+
+/** What keeps the test from being sent, as the teacher should read it; null when it can go. */
+export function examProblem(
+  exam: ExamForm,
+  item: Enrolment | undefined,
+  numbers: readonly string[],
+  today: string = todayInRome(),
+): string | null {
+  if (idOf(item?.corso?.id) === undefined || idOf(item?.allievo?.id) === undefined) {
+    return 'Questo allievo non si può aprire: chiudi il modulo e sceglilo di nuovo.';
+  }
+  if (dayParts(exam.date) === undefined) return 'Scegli la data della verifica.';
+  if ((exam.date ?? '') > today) return 'La data della verifica non può essere futura.';
+  if (!EXAM_TYPES.some((type) => type.value === exam.type)) return 'Scegli il tipo della verifica: scritto o orale.';
+  if (exam.vote !== NOT_ASSESSED && !numbers.includes(exam.vote ?? '')) return 'Scegli il voto della verifica.';
+  if (exam.notes.length > NOTES_MAX) return `Le note possono avere al massimo ${NOTES_MAX} caratteri.`;
+  return null;
+}
+
+/** The test as the server takes it, once `examProblem` has nothing against it. */
+export function examSend(exam: ExamForm, item: Enrolment | undefined, key: string): ExamSend | null {
+  const course = idOf(item?.corso?.id);
+  const student = idOf(item?.allievo?.id);
+  const type = EXAM_TYPES.find((entry) => entry.value === exam.type)?.value;
+  if (course === undefined || student === undefined || type === undefined) return null;
+  if (exam.date === undefined || exam.vote === undefined) return null;
+  const notes = exam.notes.trim() === '' ? undefined : exam.notes;
+  return { key, course, student, date: exam.date, type, vote: exam.vote, ...(notes === undefined ? {} : { notes }) };
+}

@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { privateScope, signedInTeacher } from '../auth/private-scope.js';
+import type { Clock } from '../clock.js';
+import { Refusal, replyTo } from '../http/refusal.js';
+import { checkEnrolment } from '../lessons/enrolment.js';
+import type { LessonStore } from '../lessons/lesson-store.js';
+import { isCalendarDay, schoolToday } from '../lessons/school-calendar.js';
+import type { ExamType, GradeStore, ReportGrades } from './grade-store.js';
+import { GRADE_NUMBERS } from './scale.js';
+import { examSchema, examsSchema, reportCardSchema, setReportCardSchema } from './schemas.js';
+
+export interface GradeRoutesDeps {
+  store: GradeStore;
+  /** Whose the courses are and who attends them. */
+  courses: Pick<LessonStore, 'ownCourse' | 'studentsOf'>;
+  clock: Clock;
+}
+
+interface EnrolmentQuery {
+  course: string;
+  student: string;
+}
+
+interface ExamBody {
+  key: string;
+  course: number;
+  student: number;
+  date: string;
+  type: ExamType;
+  vote: string;
+  notes?: string;
+}
+
+interface ReportCardBody extends ReportGrades {
+  course: number;
+  student: number;
+}
+
+const numbers = [...GRADE_NUMBERS];
+
+/** The teacher's side of the tests and report card grades; the student reads the same rows. */
+export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
+  const { store, courses, clock } = deps;
+
+  function checkDate(date: string): void {
+    if (!isCalendarDay(date)) throw new Refusal(400, `date: ${date} non è un giorno del calendario`);
+    if (date > schoolToday(clock())) throw new Refusal(400, `date: ${date} è nel futuro`);
+  }
+
+  privateScope(app, 'teacher', (scope) => {
+    scope.get<{ Querystring: EnrolmentQuery }>('/api/teacher/exams', { schema: examsSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const course = Number(request.query.course);
+        const student = Number(request.query.student);
+        checkEnrolment(courses, signedInTeacher(request), course, student);
+        return { numbers, exams: store.exams(course, student) };
+      }),
+    );
+
+    scope.post<{ Body: ExamBody }>('/api/teacher/exams', { schema: examSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const { key, course, student, date, type, vote } = request.body;
+        const notes = request.body.notes ?? '';
+        checkEnrolment(courses, signedInTeacher(request), course, student);
+        // One test per key: a repeat of the same content gets the first answer, other content is refused.
+        const hash = createHash('sha256')
+          .update(JSON.stringify([course, student, date, type, vote, notes]))
+          .digest('base64url');
+        const earlier = store.examByKey(key);
+        if (earlier === undefined) checkDate(date);
+        const kept =
+          earlier ??
+          store.recordExam({
+            key,
+            hash,
+            courseId: course,
+            studentId: student,
+            date,
+            type,
+            vote,
+            notes,
+            createdAt: new Date(clock()).toISOString(),
+          });
+        if (kept.hash !== hash) throw new Refusal(409, 'key: già usata per una verifica con altri dati');
+        return { id: kept.id };
+      }),
+    );
+
+    scope.get<{ Querystring: EnrolmentQuery }>(
+      '/api/teacher/report-card',
+      { schema: reportCardSchema },
+      async (request, reply) =>
+        replyTo(reply, () => {
+          const course = Number(request.query.course);
+          const student = Number(request.query.student);
+          checkEnrolment(courses, signedInTeacher(request), course, student);
+          return { numbers, pagelle: store.reportGrades(course, student) };
+        }),
+    );
+
+    scope.put<{ Body: ReportCardBody }>(
+      '/api/teacher/report-card',
+      { schema: setReportCardSchema },
+      async (request, reply) =>
+        replyTo(reply, () => {
+          const { course, student, pagella1, pagella2 } = request.body;
+          checkEnrolment(courses, signedInTeacher(request), course, student);
+          if (pagella1 === undefined && pagella2 === undefined) {
+            throw new Refusal(400, 'pagella1: manca il voto di entrambi i quadrimestri');
+          }
+          // setting the same grades again changes nothing: a repeated send is harmless
+          store.setReportGrades(course, student, { pagella1, pagella2 });
+          return { pagelle: store.reportGrades(course, student) };
+        }),
+    );
+  });
+}
