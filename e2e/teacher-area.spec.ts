@@ -293,7 +293,7 @@ test.describe('a lesson sent with no network', () => {
 
 test.describe('a lesson sent to a server that goes away', () => {
   test.describe.configure({ mode: 'serial' });
-  const server = new SchoolServer(sparePort(3));
+  const server = new SchoolServer(sparePort(4));
   test.use({ baseURL: server.url });
   test.beforeAll(() => server.start());
   test.afterAll(() => server.dispose());
