@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFeedTokens } from '../src/band/feed-tokens.js';
 import { calendarText } from '../src/band/ical.js';
 import { rawRequest, signIn, startTestServer, type TestServer } from './helpers.js';
 
@@ -240,6 +241,28 @@ describe('the calendar feed', () => {
       expect(response.statusCode, url).toBe(401);
     }
     expect(address.startsWith('http://')).toBe(true);
+  });
+
+  it('dies with its account: a newcomer who takes over the account’s id gets an address of its own', async () => {
+    const { db } = server;
+    const newAccount = (id: number) => {
+      const student = db.prepare("INSERT INTO students (nome, email) VALUES ('Nuova Allieva', 'x@belvarno.it')").run();
+      db.prepare(
+        "INSERT INTO accounts (id, email, password_hash, role, student_id) VALUES (?, ?, 'x', 'student', ?)",
+      ).run(id, `nuova${student.lastInsertRowid}@belvarno.it`, student.lastInsertRowid);
+    };
+    const id = (db.prepare('SELECT max(id) FROM accounts').pluck().get() as number) + 1;
+    const feeds = createFeedTokens(db, SECRET);
+    newAccount(id);
+    const departed = feeds.current(id);
+    expect(feeds.accountOf(departed)).toBe(id);
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+    expect(feeds.accountOf(departed)).toBeUndefined();
+
+    newAccount(id);
+    expect(feeds.accountOf(departed)).toBeUndefined();
+    expect(feeds.current(id)).not.toBe(departed);
+    expect(feeds.accountOf(feeds.current(id))).toBe(id);
   });
 });
 
