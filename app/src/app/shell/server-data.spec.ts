@@ -71,6 +71,31 @@ describe('ServerData of a signed-in user', () => {
     expect(grades.value()).toEqual(['bruno: 7']);
   });
 
+  it("keeps a send's answer over a load still on its way, but not over a change of user", async () => {
+    class Addresses extends ServerData<string[]> {
+      send = (answer: Promise<unknown>) => this.replaceBy(() => answer);
+    }
+    const addresses = TestBed.runInInjectionContext(
+      () => new Addresses('/calendar-feed', { read: (answer) => answer as string[], signedIn: true }),
+    );
+    await signInAs('anna');
+    let oldAddress: (value: unknown) => void = () => undefined;
+    gateway.get.mockReturnValueOnce(new Promise((resolve) => (oldAddress = resolve)));
+    const load = addresses.load();
+    await addresses.send(Promise.resolve(['nuovo']));
+    oldAddress(['vecchio']);
+    await load;
+    expect([addresses.value(), addresses.status()]).toEqual([['nuovo'], 'loaded']);
+
+    let annasAddress: (value: unknown) => void = () => undefined;
+    const annasSend = addresses.send(new Promise((resolve) => (annasAddress = resolve)));
+    await session.signOut();
+    await signInAs('bruno');
+    annasAddress(['di anna']);
+    await expect(annasSend).resolves.toBeUndefined();
+    expect(addresses.value()).toBeUndefined();
+  });
+
   it('keeps public data across a change of user', async () => {
     const notices = TestBed.runInInjectionContext(() => new ServerData('/notices', { read: (answer) => answer }));
     gateway.get.mockResolvedValueOnce(['avviso']);

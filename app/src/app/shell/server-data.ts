@@ -58,6 +58,23 @@ export class ServerData<T> {
     return this.loaded() ? Promise.resolve() : this.load();
   }
 
+  /**
+   * Keeps as the new value what a send answers (e.g. a new address the server made). A load still on its
+   * way predates the change, so its answer is thrown away; so is the send's, if the user changes meanwhile.
+   */
+  protected async replaceBy(send: () => Promise<unknown>): Promise<T | undefined> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.pending = null;
+    const answer = await send();
+    if (generation !== this.generation) return undefined;
+    const value = this.read(answer);
+    this.value.set(value);
+    this.error.set(null);
+    this.status.set('loaded');
+    return value;
+  }
+
   private drop(): void {
     this.generation += 1;
     this.abort?.abort();

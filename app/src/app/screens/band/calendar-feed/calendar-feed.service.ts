@@ -24,9 +24,7 @@ export class CalendarFeedService extends ServerData<string> {
   }
 
   /** Retires the current address (every calendar subscribed to it stops updating) and keeps the new one. */
-  async revoke(): Promise<string> {
-    const address = addressOf(await this.server.post<unknown>('/calendar-feed/revoke', undefined, { signedIn: true }));
-    this.value.set(address);
-    return address;
+  revoke(): Promise<string | undefined> {
+    return this.replaceBy(() => this.server.post<unknown>('/calendar-feed/revoke', undefined, { signedIn: true }));
   }
 }
