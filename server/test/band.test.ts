@@ -58,14 +58,17 @@ describe('the band lists', () => {
     expect(setlists.map((item) => value(item, 'titolo'))).toEqual(titles);
   });
 
-  it.each(['/api/band/rehearsals', '/api/band/setlists', '/api/calendar-feed'])(
-    'answers 401 without a session: %s',
-    async (url) => {
-      const response = await get(url);
-      expect(response.statusCode).toBe(401);
-      expect(response.headers['cache-control']).toBe('no-store');
-    },
-  );
+  it.each([
+    ['GET', '/api/band/rehearsals'],
+    ['GET', '/api/band/setlists'],
+    ['GET', '/api/calendar-feed'],
+    ['POST', '/api/calendar-feed/revoke'],
+    ['GET', '/admin/files/band/junior/tromba-si-bemolle.pdf'],
+  ] as const)('answers 401 without a session: %s %s', async (method, url) => {
+    const response = await server.app.inject({ method, url });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
 
   it('sends a rehearsal as content item: values wrapped, the date plain, songs and parts as lists', async () => {
     const [timed, untimed] = (await get('/api/band/rehearsals', 'giulia')).json<[Item, Item]>();
