@@ -7,10 +7,13 @@ import { askedTempo } from '../tools/metronome/tempo';
 const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR = 3_600_000;
 
-/** The link text of a part or attachment: its title, else its file's name, else "Allegato". */
+/**
+ * The link text of a part or attachment: its title, else its file's name, else "Allegato". A title of
+ * blanks alone counts as none: it would leave a link that nobody can see or hear.
+ */
 export function getAttachmentTitle(attachment: Attachment | null | undefined): string {
   const title = shownText(attachment?.title);
-  if (title !== '') return title;
+  if (title.trim() !== '') return title;
   const last = shownText(attachment?.path).split('/').pop() ?? '';
   let name: string;
   try {
@@ -18,7 +21,7 @@ export function getAttachmentTitle(attachment: Attachment | null | undefined): s
   } catch {
     name = last;
   }
-  return name !== '' ? name : 'Allegato';
+  return name.trim() !== '' ? name : 'Allegato';
 }
 
 /** The attachments of a list property; entries that are not records are left out. */
