@@ -201,6 +201,28 @@ describe('the calendar feed', () => {
     expect([saggio?.startDate.toString(), saggio?.endDate.toString()]).toEqual(['2027-02-19', '2027-02-20']);
   });
 
+  it('leaves out an item whose time no calendar can read, and keeps the rest', async () => {
+    const band = server.db.prepare("SELECT id FROM bands WHERE nome = 'Junior Band'").pluck().get();
+    // SQLite reads a time of day alone as a moment of 1 January 2000, so the table takes it
+    const odd = server.db
+      .prepare(
+        `INSERT INTO band_rehearsals (band_id, aula, data_str, ora, held_on, starts_at, ends_at)
+         VALUES (?, 'Aula strana', '01/03/2027', '', '2027-03-01', '17:00', '19:00')`,
+      )
+      .run(band).lastInsertRowid;
+    try {
+      const response = await get(feedPath(await feedAddress('giulia')));
+      expect(response.statusCode).toBe(200);
+      const locations = new ICAL.Component(ICAL.parse(response.body))
+        .getAllSubcomponents('vevent')
+        .map((vevent) => vevent.getFirstPropertyValue('location'));
+      expect(locations).toEqual(expect.arrayContaining(['Aula 4', 'Sala concerti']));
+      expect(locations).not.toContain('Aula strana');
+    } finally {
+      server.db.prepare('DELETE FROM band_rehearsals WHERE id = ?').run(odd);
+    }
+  });
+
   it('is the same address until revoked; then the old one is gone and the new one works', async () => {
     const first = await feedAddress('sofia');
     expect(await feedAddress('sofia')).toBe(first);

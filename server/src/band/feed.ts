@@ -23,7 +23,7 @@ export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: D
   return (accountId, now) => {
     const account = accountRow.get(accountId);
     if (account === undefined) return undefined;
-    const entries: FeedEntry[] = [
+    const entries: (FeedEntry | undefined)[] = [
       ...band
         .rehearsals(account)
         .map((item) =>
@@ -47,11 +47,15 @@ export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: D
         end: new Date(row.endsAt),
       })),
     ];
-    return calendarText('Accademia Musicale Belvarno', entries, now);
+    return calendarText(
+      'Accademia Musicale Belvarno',
+      entries.filter((entry) => entry !== undefined),
+      now,
+    );
   };
 }
 
-function bandEntry(item: ContentItem, uid: string, summary: string, location: string): FeedEntry {
+function bandEntry(item: ContentItem, uid: string, summary: string, location: string): FeedEntry | undefined {
   const inizio = text(item, 'inizio');
   const fine = text(item, 'fine');
   const songs = item.properties.brani;
@@ -62,7 +66,10 @@ function bandEntry(item: ContentItem, uid: string, summary: string, location: st
   const description = titles.length > 0 ? 'Brani: ' + titles.join(', ') : undefined;
   const base = { uid, summary, location, ...(description ? { description } : {}) };
   if (/^\d{4}-\d{2}-\d{2}$/.test(inizio)) return { ...base, startDay: inizio, endDay: nextDay(inizio) };
-  return { ...base, start: new Date(inizio), end: new Date(fine) };
+  const [start, end] = [new Date(inizio), new Date(fine)];
+  // a time the database took but no calendar can read leaves this item out, not the whole feed
+  if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return undefined;
+  return { ...base, start, end };
 }
 
 function text(item: ContentItem, key: string): string {
