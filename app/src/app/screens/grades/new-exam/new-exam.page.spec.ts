@@ -125,6 +125,22 @@ describe('"Nuova verifica"', () => {
     expect(teacher.stack.closeModal).toHaveBeenCalledWith(true);
   });
 
+  it('asks once for taps while its question is open, and sends nothing more once the test has gone', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    fillIn(page);
+    let answer: (yes: boolean) => void = () => undefined;
+    teacher.confirm.ask.mockReturnValueOnce(new Promise<boolean>((done) => (answer = done)));
+    const first = page.showConfirm();
+    await page.showConfirm();
+    answer(true);
+    await first;
+    await page.showConfirm();
+    expect(teacher.confirm.ask).toHaveBeenCalledTimes(1);
+    expect(teacher.grades.sendExam).toHaveBeenCalledTimes(1);
+    expect(teacher.stack.closeModal).toHaveBeenCalledTimes(1);
+  });
+
   it('closes without sending from its "close" icon', async () => {
     const fixture = await open();
     fillIn(fixture.componentInstance);
