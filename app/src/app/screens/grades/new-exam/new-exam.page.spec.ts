@@ -34,11 +34,13 @@ describe('"Nuova verifica"', () => {
     page.set('vote', '8,5');
   };
 
-  it('lays out its lines with labels without colons, its "close" icon and its choices, starting empty', async () => {
+  it('lays out its six lines with labels without colons, its "close" icon and its choices, starting empty', async () => {
     const fixture = await open();
-    const lines = [...element(fixture).querySelectorAll('ion-item')].map((item) => [
-      item.querySelector('ion-label')?.textContent ?? item.querySelector('ion-select')?.getAttribute('label'),
-      item.querySelector('strong')?.textContent ?? null,
+    const lines = [...element(fixture).querySelectorAll('ion-list > *')].map((line) => [
+      line.querySelector('ion-label')?.textContent ??
+        line.querySelector('ion-select')?.getAttribute('label') ??
+        `placeholder ${line.querySelector('ion-textarea')?.getAttribute('placeholder')}`,
+      line.querySelector('strong')?.textContent ?? null,
     ]);
     expect(lines).toEqual([
       ['Allievo', 'Giulia Rossi'],
@@ -46,6 +48,8 @@ describe('"Nuova verifica"', () => {
       ['Data', null],
       ['Tipo', null],
       ['Voto', null],
+      // the notes are the list's last line, with no label of their own
+      ['placeholder Note', null],
     ]);
     expect(element(fixture).querySelector('ion-title')?.textContent?.trim()).toBe('Nuova verifica');
     expect(element(fixture).querySelector('ion-toolbar ion-icon[name="close"]')).not.toBeNull();
@@ -64,7 +68,6 @@ describe('"Nuova verifica"', () => {
       ]).toEqual(['OK', 'Annulla', null]);
     }
     expect(element(fixture).querySelector('.picker-value')?.textContent).toBe('Seleziona');
-    expect(element(fixture).querySelector('ion-textarea')?.getAttribute('placeholder')).toBe('Note');
     expect(fixture.componentInstance.exam()).toEqual({ date: undefined, type: undefined, vote: undefined, notes: '' });
   });
 
