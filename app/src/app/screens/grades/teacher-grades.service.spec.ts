@@ -92,13 +92,18 @@ describe("the teacher's grades on the server", () => {
     expect((await failureOf(grades.sendExam(exam))).kind).toBe('bad-answer');
   });
 
-  it.each([
-    [400, 'Controlla la data'],
-    [404, 'non risulta iscritto'],
-    [409, 'già inviata con dati diversi'],
-  ])('explain a refusal with status %i in words the teacher can act on', async (status, words) => {
+  it.each<['test' | 'report card', number, string]>([
+    ['test', 400, 'Controlla la data'],
+    ['test', 404, 'non risulta iscritto'],
+    ['test', 409, 'già inviata con dati diversi'],
+    ['report card', 400, 'scegli di nuovo i voti'],
+    ['report card', 404, 'non risulta iscritto'],
+  ])('explain a refusal of a %s with status %i in words the teacher can act on', async (send, status, words) => {
     gateway.post.mockRejectedValue(serverError('rejected', status));
-    const failure = await failureOf(grades.sendExam(exam));
+    gateway.request.mockRejectedValue(serverError('rejected', status));
+    const failure = await failureOf(
+      send === 'test' ? grades.sendExam(exam) : grades.setReportCard({ course: 11, student: 21, pagella1: '8' }),
+    );
     expect([failure.status, failure.message]).toEqual([status, expect.stringContaining(words)]);
   });
 

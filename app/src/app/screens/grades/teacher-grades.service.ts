@@ -35,11 +35,17 @@ export interface ReportCardSend {
   pagella2?: string;
 }
 
-// The refusals a teacher can act on; the forms' own checks keep the other ones from happening.
-const REFUSALS: Record<number, string> = {
+// The refusals a teacher can act on, for each send; the forms' own checks keep the other ones from happening.
+const NOT_ENROLLED =
+  'Questo allievo non risulta iscritto a questo tuo corso. Esci e accedi di nuovo per aggiornare i tuoi corsi.';
+const EXAM_REFUSALS: Record<number, string> = {
   400: 'Il server non ha accettato i dati. Controlla la data (non può essere futura) e il voto.',
-  404: 'Questo allievo non risulta iscritto a questo tuo corso. Esci e accedi di nuovo per aggiornare i tuoi corsi.',
+  404: NOT_ENROLLED,
   409: 'Questa verifica risulta già inviata con dati diversi. Chiudi il modulo e riaprilo.',
+};
+const REPORT_CARD_REFUSALS: Record<number, string> = {
+  400: 'Il server non ha accettato i voti. Chiudi la pagella, riaprila e scegli di nuovo i voti.',
+  404: NOT_ENROLLED,
 };
 
 const fieldOf = (answer: unknown, field: string): unknown =>
@@ -82,25 +88,27 @@ export class TeacherGrades {
 
   /** Resolves only once the server has said that it keeps the test. */
   async sendExam(exam: ExamSend): Promise<void> {
-    const answer = await refused(() => this.gateway.post<unknown>('/teacher/exams', exam, { signedIn: true }));
+    const answer = await refused(EXAM_REFUSALS, () =>
+      this.gateway.post<unknown>('/teacher/exams', exam, { signedIn: true }),
+    );
     if (typeof fieldOf(answer, 'id') !== 'number') throw serverError('bad-answer');
   }
 
   /** Resolves only once the server has said that it keeps the grades. */
   async setReportCard(grades: ReportCardSend): Promise<void> {
-    const answer = await refused(() =>
+    const answer = await refused(REPORT_CARD_REFUSALS, () =>
       this.gateway.request<unknown>('PUT', '/teacher/report-card', grades, { signedIn: true }),
     );
     if (fieldOf(answer, 'pagelle') === undefined) throw serverError('bad-answer');
   }
 }
 
-async function refused<T>(send: () => Promise<T>): Promise<T> {
+async function refused<T>(refusals: Record<number, string>, send: () => Promise<T>): Promise<T> {
   try {
     return await send();
   } catch (error) {
     const failure = asServerError(error);
-    const message = REFUSALS[failure.status];
+    const message = refusals[failure.status];
     throw message === undefined ? failure : new ServerError('rejected', message, failure.status);
   }
 }

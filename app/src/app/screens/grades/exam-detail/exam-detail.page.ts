@@ -9,9 +9,8 @@ import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { examDateText } from '../grade-values';
+import { EXAM_TYPES } from '../new-exam/exam-form';
 import { EXAM_SOURCE } from './exam-source';
-
-const EXAM_TYPES: Record<string, string> = { scritto: 'Scritto', orale: 'Orale' };
 
 /**
  * One test: the exam its row handed over, whichever side's list the row belongs to. Pushed, after a
@@ -59,7 +58,7 @@ export class ExamDetailPage implements OnInit {
     const type = shownText(exam.type);
     return [
       { label: 'Data: ', value: examDateText(exam.date) },
-      { label: 'Tipo: ', value: EXAM_TYPES[type] ?? type },
+      { label: 'Tipo: ', value: EXAM_TYPES.find((entry) => entry.value === type)?.text ?? type },
       { label: 'Voto: ', value: shownText(exam.vote) },
       { label: 'Note: ', value: shownText(exam.notes) },
     ].filter((row) => row.value !== '');

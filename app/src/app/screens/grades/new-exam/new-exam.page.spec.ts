@@ -34,11 +34,13 @@ describe('"Nuova verifica"', () => {
     page.set('vote', '8,5');
   };
 
-  it('lays out its lines with labels without colons, its "close" icon and its choices, starting empty', async () => {
+  it('lays out its six lines with labels without colons, its "close" icon and its choices, starting empty', async () => {
     const fixture = await open();
-    const lines = [...element(fixture).querySelectorAll('ion-item')].map((item) => [
-      item.querySelector('ion-label')?.textContent ?? item.querySelector('ion-select')?.getAttribute('label'),
-      item.querySelector('strong')?.textContent ?? null,
+    const lines = [...element(fixture).querySelectorAll('ion-list > *')].map((line) => [
+      line.querySelector('ion-label')?.textContent ??
+        line.querySelector('ion-select')?.getAttribute('label') ??
+        `placeholder ${line.querySelector('ion-textarea')?.getAttribute('placeholder')}`,
+      line.querySelector('strong')?.textContent ?? null,
     ]);
     expect(lines).toEqual([
       ['Allievo', 'Giulia Rossi'],
@@ -46,6 +48,8 @@ describe('"Nuova verifica"', () => {
       ['Data', null],
       ['Tipo', null],
       ['Voto', null],
+      // the notes are the list's last line, with no label of their own
+      ['placeholder Note', null],
     ]);
     expect(element(fixture).querySelector('ion-title')?.textContent?.trim()).toBe('Nuova verifica');
     expect(element(fixture).querySelector('ion-toolbar ion-icon[name="close"]')).not.toBeNull();
@@ -64,7 +68,6 @@ describe('"Nuova verifica"', () => {
       ]).toEqual(['OK', 'Annulla', null]);
     }
     expect(element(fixture).querySelector('.picker-value')?.textContent).toBe('Seleziona');
-    expect(element(fixture).querySelector('ion-textarea')?.getAttribute('placeholder')).toBe('Note');
     expect(fixture.componentInstance.exam()).toEqual({ date: undefined, type: undefined, vote: undefined, notes: '' });
   });
 
@@ -123,6 +126,22 @@ describe('"Nuova verifica"', () => {
     const [first, again] = teacher.grades.sendExam.mock.calls.map(([send]) => send);
     expect(again).toEqual(first);
     expect(teacher.stack.closeModal).toHaveBeenCalledWith(true);
+  });
+
+  it('asks once for taps while its question is open, and sends nothing more once the test has gone', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    fillIn(page);
+    let answer: (yes: boolean) => void = () => undefined;
+    teacher.confirm.ask.mockReturnValueOnce(new Promise<boolean>((done) => (answer = done)));
+    const first = page.showConfirm();
+    await page.showConfirm();
+    answer(true);
+    await first;
+    await page.showConfirm();
+    expect(teacher.confirm.ask).toHaveBeenCalledTimes(1);
+    expect(teacher.grades.sendExam).toHaveBeenCalledTimes(1);
+    expect(teacher.stack.closeModal).toHaveBeenCalledTimes(1);
   });
 
   it('closes without sending from its "close" icon', async () => {

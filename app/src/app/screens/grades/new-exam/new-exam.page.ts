@@ -61,7 +61,7 @@ export class NewExamPage {
 
   /** One send, however often it is tried: the server keeps one test per key. */
   private readonly key = newSendKey();
-  private sending = false;
+  private busy = false;
 
   readonly notAssessed = NOT_ASSESSED;
   readonly types = EXAM_TYPES;
@@ -86,33 +86,45 @@ export class NewExamPage {
   }
 
   async showConfirm(): Promise<void> {
-    if (this.sending) return;
+    // One question and one send at a time, and none once the test has gone: a second question
+    // confirmed after the form has closed would close the list beneath it.
+    if (this.busy) return;
+    this.busy = true;
+    let sent = false;
+    try {
+      sent = await this.confirmAndSend();
+    } finally {
+      this.busy = sent;
+    }
+    if (!sent) return;
+    await this.notifier.show('Verifica registrata.');
+    await this.stack.closeModal(true);
+  }
+
+  /** True once the server keeps the test; otherwise the form stays as it is and says why. */
+  private async confirmAndSend(): Promise<boolean> {
     const exam = this.exam();
     const item = this.item();
     const problem = examProblem(exam, item, this.numbers());
     if (problem !== null) {
       await this.notifier.show(problem);
-      return;
+      return false;
     }
     const sendable = examSend(exam, item, this.key);
-    if (sendable === null) return;
+    if (sendable === null) return false;
     const confirmed = await this.confirm.ask({
       header: 'Invia la verifica',
       message: `Verifica ${sendable.type} di ${codeText(item?.allievo.nome)} in ${codeText(item?.corso.name)} del ${this.dateText()}, voto ${sendable.vote}. Inviare?`,
       confirmText: 'Invia',
     });
-    if (!confirmed) return;
-    this.sending = true;
+    if (!confirmed) return false;
     try {
       await this.grades.sendExam(sendable);
+      return true;
     } catch (error) {
-      // the form stays as it is; the next tap sends the same key again
+      // the next tap sends the same key again
       await this.notifier.failure(error);
-      return;
-    } finally {
-      this.sending = false;
+      return false;
     }
-    await this.notifier.show('Verifica registrata.');
-    await this.stack.closeModal(true);
   }
 }

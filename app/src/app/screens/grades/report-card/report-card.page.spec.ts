@@ -101,6 +101,12 @@ describe('the report card form', () => {
       { pagella1: '6,5' },
       '2° quadrimestre senza voto',
     ],
+    [
+      'the first term alone, the second kept as the server holds it',
+      { pagella1: '6,5', pagella2: '6.5' },
+      { pagella1: '6,5' },
+      '2° quadrimestre invariato',
+    ],
   ])('sends, once confirmed, %s for the student and the course, then closes', async (_, held, sent, asked) => {
     const fixture = await open(held);
     const page = fixture.componentInstance;
@@ -111,6 +117,21 @@ describe('the report card form', () => {
     await page.showConfirm();
     expect(teacher.grades.setReportCard).toHaveBeenCalledWith({ course: 11, student: 21, ...sent });
     expect(teacher.stack.closeModal).toHaveBeenCalledWith(true);
+  });
+
+  it('asks once for taps while its question is open, and sends nothing more once the grades have gone', async () => {
+    const fixture = await open({ pagella1: '8' });
+    const page = fixture.componentInstance;
+    let answer: (yes: boolean) => void = () => undefined;
+    teacher.confirm.ask.mockReturnValueOnce(new Promise<boolean>((done) => (answer = done)));
+    const first = page.showConfirm();
+    await page.showConfirm();
+    answer(true);
+    await first;
+    await page.showConfirm();
+    expect(teacher.confirm.ask).toHaveBeenCalledTimes(1);
+    expect(teacher.grades.setReportCard).toHaveBeenCalledTimes(1);
+    expect(teacher.stack.closeModal).toHaveBeenCalledTimes(1);
   });
 
   it('stays as it was after a failed send and says why', async () => {

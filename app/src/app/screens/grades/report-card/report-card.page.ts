@@ -68,7 +68,7 @@ export class ReportCardPage {
   }));
 
   readonly notAssessed = NOT_ASSESSED;
-  private sending = false;
+  private busy = false;
 
   constructor() {
     addIcons({ send });
@@ -84,38 +84,60 @@ export class ReportCardPage {
   }
 
   async showConfirm(): Promise<void> {
-    if (this.sending) return;
+    // One question and one send at a time, and none once the grades have gone: a second question
+    // confirmed after the form has closed would send again from a screen no longer there.
+    if (this.busy) return;
+    this.busy = true;
+    let sent = false;
+    try {
+      sent = await this.confirmAndSend();
+    } finally {
+      this.busy = sent;
+    }
+    if (!sent) return;
+    await this.notifier.show('Pagella registrata.');
+    await this.stack.closeModal(true);
+  }
+
+  /** True once the server keeps the grades; otherwise the form stays as it is and says why. */
+  private async confirmAndSend(): Promise<boolean> {
     const target = this.target();
     const { pagella1, pagella2 } = this.pagelle();
     if (target === undefined) {
       await this.notifier.show('Questo allievo non si può aprire: chiudi la pagella e sceglilo di nuovo.');
-      return;
+      return false;
     }
     if (pagella1 === undefined && pagella2 === undefined) {
       await this.notifier.show('Scegli il voto di almeno un quadrimestre.');
-      return;
+      return false;
     }
     const confirmed = await this.confirm.ask({
       header: 'Invia la pagella',
-      message: `Pagella di ${this.allievo()} in ${this.corso()}: 1° quadrimestre ${pagella1 ?? 'senza voto'}, 2° quadrimestre ${pagella2 ?? 'senza voto'}. Inviare?`,
+      message: `Pagella di ${this.allievo()} in ${this.corso()}: 1° quadrimestre ${this.asked('pagella1')}, 2° quadrimestre ${this.asked('pagella2')}. Inviare?`,
       confirmText: 'Invia',
     });
-    if (!confirmed) return;
-    this.sending = true;
+    if (!confirmed) return false;
     try {
       await this.grades.setReportCard({
         ...target,
         ...(pagella1 === undefined ? {} : { pagella1 }),
         ...(pagella2 === undefined ? {} : { pagella2 }),
       });
+      return true;
     } catch (error) {
-      // the form stays as it is, ready to be sent again
       await this.notifier.failure(error);
-      return;
-    } finally {
-      this.sending = false;
+      return false;
     }
-    await this.notifier.show('Pagella registrata.');
-    await this.stack.closeModal(true);
+  }
+
+  /**
+   * A term as the question names it. A term left without a choice is not sent, so the server keeps
+   * what it holds: a grade the selects cannot show stays, and the question must not call it none.
+   */
+  private asked(term: Term): string {
+    const chosen = this.pagelle()[term];
+    if (chosen !== undefined) return chosen;
+    const held = this.current()[term];
+    return held === undefined || held === null ? 'senza voto' : 'invariato';
   }
 }

@@ -85,6 +85,17 @@ describe("the teacher's list of a student's tests", () => {
     expect(rows(fixture)).toEqual([{ text: '12/01/2027 voto: 9', bold: '9' }]);
   });
 
+  it.each([
+    ['a test', (page: TeacherExamsPage) => page.load(EXAMS[0] ?? {})],
+    ['the new test form', (page: TeacherExamsPage) => page.newExam()],
+  ])('opens %s once for two quick taps, and again once it is closed', async (_, tap) => {
+    const fixture = await open({ numbers: SCALE, exams: EXAMS });
+    await Promise.all([tap(fixture.componentInstance), tap(fixture.componentInstance)]);
+    expect(teacher.stack.openModal).toHaveBeenCalledTimes(1);
+    await tap(fixture.componentInstance);
+    expect(teacher.stack.openModal).toHaveBeenCalledTimes(2);
+  });
+
   it('does not reload after the form is closed without a send', async () => {
     const fixture = await open({ numbers: SCALE, exams: [] });
     fakes.gateway.get.mockClear();

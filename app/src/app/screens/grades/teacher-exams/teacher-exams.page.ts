@@ -55,6 +55,8 @@ export class TeacherExamsPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
   private readonly injector = inject(Injector);
+  /** A screen on its way over the list, or open there. */
+  private opening = false;
 
   readonly item = input<Enrolment | undefined>();
 
@@ -94,33 +96,48 @@ export class TeacherExamsPage implements OnInit {
     return examDateText(value);
   }
 
-  async load(exam: Exam): Promise<void> {
-    const { ExamDetailPage } = await this.screen(import('../exam-detail/exam-detail.page'));
-    if (ExamDetailPage !== undefined) await this.stack.openModal(ExamDetailPage, { given: exam });
+  load(exam: Exam): Promise<void> {
+    return this.whileOpen(async () => {
+      const { ExamDetailPage } = await this.screen(import('../exam-detail/exam-detail.page'));
+      if (ExamDetailPage !== undefined) await this.stack.openModal(ExamDetailPage, { given: exam });
+    });
   }
 
-  async newExam(): Promise<void> {
-    const item = this.item();
-    const data = this.data();
-    if (item === undefined || data === undefined) {
-      await this.notifier.show('Questo allievo non si può aprire: torna alla lista e sceglilo di nuovo.');
-      return;
-    }
-    // the form offers the scale of the list's answer: without it there is nothing to choose from
-    try {
-      await data.ensureLoaded();
-    } catch (error) {
-      await this.notifier.failure(error);
-      return;
-    }
-    const { NewExamPage } = await this.screen(import('../new-exam/new-exam.page'));
-    if (NewExamPage === undefined) return;
-    const sent = await this.stack.openModal<boolean>(NewExamPage, { item, numbers: data.value()?.numbers ?? [] });
-    if (sent === true) await data.load().catch((error: unknown) => this.notifier.failure(error));
+  newExam(): Promise<void> {
+    return this.whileOpen(async () => {
+      const item = this.item();
+      const data = this.data();
+      if (item === undefined || data === undefined) {
+        await this.notifier.show('Questo allievo non si può aprire: torna alla lista e sceglilo di nuovo.');
+        return;
+      }
+      // the form offers the scale of the list's answer: without it there is nothing to choose from
+      try {
+        await data.ensureLoaded();
+      } catch (error) {
+        await this.notifier.failure(error);
+        return;
+      }
+      const { NewExamPage } = await this.screen(import('../new-exam/new-exam.page'));
+      if (NewExamPage === undefined) return;
+      const sent = await this.stack.openModal<boolean>(NewExamPage, { item, numbers: data.value()?.numbers ?? [] });
+      if (sent === true) await data.load().catch((error: unknown) => this.notifier.failure(error));
+    });
   }
 
   close(): Promise<void> {
     return this.stack.closeModal();
+  }
+
+  /** One screen over the list at a time: a second tap before the first has covered it opens nothing. */
+  private async whileOpen(open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
   }
 
   /** A screen's code, or nothing, said so, when it cannot be fetched. */

@@ -103,6 +103,9 @@ describe("the student's tests", () => {
     it.each([
       ['scritto', 'Scritto'],
       ['orale', 'Orale'],
+      // a type the app does not know comes as it is, even one named like an object's own property
+      ['pratico', 'pratico'],
+      ['constructor', 'constructor'],
     ])('shows date, type %s as "%s", grade and notes as bold labels and values', async (type, shown) => {
       const { element, rows } = await openDetail(exam(8, 'A', '05/11/2026', 'N.A.', { type, notes: 'Assente' }));
       expect(element.querySelector('ion-title')?.textContent).toBe('Verifica');
