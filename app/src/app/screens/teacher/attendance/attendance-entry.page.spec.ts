@@ -139,6 +139,20 @@ describe('the attendance entry', () => {
     expect(teacher.lessons.sendAbsence.mock.calls[2]?.[0].key).not.toBe(first.key);
   });
 
+  it('asks once for taps while its question is open, so one absence is recorded once', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setCorso(course(1));
+    let answer: (yes: boolean) => void = () => undefined;
+    teacher.confirm.ask.mockReturnValueOnce(new Promise<boolean>((done) => (answer = done)));
+    const first = page.teacherAbsent();
+    await page.teacherAbsent();
+    answer(true);
+    await first;
+    expect(teacher.confirm.ask).toHaveBeenCalledTimes(1);
+    expect(teacher.lessons.sendAbsence).toHaveBeenCalledTimes(1);
+  });
+
   it('with no network, keeps the absence on the phone, lists what waits to go, and asks before a sign-out', async () => {
     const fixture = await open();
     const page = fixture.componentInstance;

@@ -83,7 +83,7 @@ export class AttendanceEntryPage {
 
   /** The key of the absence on its way, kept until the server has it so a retry records it once. */
   private absenceKey = newSendKey();
-  private sending = false;
+  private busy = false;
 
   constructor() {
     this.confirm.warmUp();
@@ -146,13 +146,25 @@ export class AttendanceEntryPage {
   }
 
   async teacherAbsent(): Promise<void> {
+    // One question and one send at a time: a second question confirmed after the first absence went
+    // would record it again under the renewed key.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.confirmAndSendAbsence();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async confirmAndSendAbsence(): Promise<void> {
     const corso = this.corso();
     if (corso === undefined) {
       await this.notifier.show(this.noCourseText('Scegli prima il corso della lezione a cui sei mancato.'));
       return;
     }
     const course = idOf(corso.id);
-    if (this.sending || course === undefined) return;
+    if (course === undefined) return;
     const confirmed = await this.confirm.ask({
       header: 'Assenza insegnante',
       message: `Registrare la tua assenza del ${this.dateText()} per il corso ${codeText(corso.name)}? Tutti gli allievi del corso risulteranno assenti per assenza del docente.`,
@@ -160,7 +172,6 @@ export class AttendanceEntryPage {
     });
     if (!confirmed) return;
     const key = this.absenceKey;
-    this.sending = true;
     const send = { key, date: this.date(), course };
     try {
       await this.lessons.sendAbsence(send);
@@ -174,8 +185,6 @@ export class AttendanceEntryPage {
         return;
       }
       await this.notifier.failure(error);
-    } finally {
-      this.sending = false;
     }
   }
 

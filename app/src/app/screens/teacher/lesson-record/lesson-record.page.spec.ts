@@ -120,6 +120,22 @@ describe('the lesson record', () => {
     expect(teacher.stack.back).toHaveBeenCalled();
   });
 
+  it('asks once for taps while its question is open, and sends nothing more once the lesson has gone', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    page.setTime('15:30');
+    let answer: (yes: boolean) => void = () => undefined;
+    teacher.confirm.ask.mockReturnValueOnce(new Promise<boolean>((done) => (answer = done)));
+    const first = page.showConfirm();
+    await page.showConfirm();
+    answer(true);
+    await first;
+    await page.showConfirm();
+    expect(teacher.confirm.ask).toHaveBeenCalledTimes(1);
+    expect(teacher.lessons.sendLesson).toHaveBeenCalledTimes(1);
+    expect(teacher.stack.back).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the form after a failed send and sends the same key again on the next tap', async () => {
     const fixture = await open();
     const page = fixture.componentInstance;

@@ -79,7 +79,7 @@ export class LessonRecordPage {
   private readonly start = this.stack.handedOver<LessonStart>(LESSON_RECORD_URL);
   /** One send, however often it is tried: the server keeps one lesson per key. */
   private readonly key = newSendKey();
-  private sending = false;
+  private busy = false;
 
   readonly external = EXTERNAL;
   readonly recuperi = RECUPERI;
@@ -128,12 +128,26 @@ export class LessonRecordPage {
   }
 
   async showConfirm(): Promise<void> {
-    if (this.sending) return;
+    // One question and one send at a time, and none once the lesson has gone: a second question
+    // confirmed after the send would leave the attendance entry as well.
+    if (this.busy) return;
+    this.busy = true;
+    let gone = false;
+    try {
+      gone = await this.confirmAndSend();
+    } finally {
+      this.busy = gone;
+    }
+    if (gone) this.stack.back();
+  }
+
+  /** True once the server has the lesson or the phone keeps it; otherwise the form stays as it is and says why. */
+  private async confirmAndSend(): Promise<boolean> {
     const form = this.form();
     const problem = lessonProblem(form);
     if (problem !== null) {
       await this.notifier.show(problem);
-      return;
+      return false;
     }
     const present = form.list.filter((student) => student.selected).length;
     const confirmed = await this.confirm.ask({
@@ -141,26 +155,22 @@ export class LessonRecordPage {
       message: `Lezione di ${codeText(form.corso?.name)} del ${shortDayText(form.date)} alle ${form.time}: ${present} presenti su ${form.list.length}. Inviare?`,
       confirmText: 'Invia',
     });
-    if (!confirmed) return;
+    if (!confirmed) return false;
     const send = lessonSend(form, this.key);
-    this.sending = true;
     try {
       await this.lessons.sendLesson(send);
     } catch (error) {
       const label = `La lezione di ${codeText(form.corso?.name)} del ${shortDayText(form.date)}`;
       if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'lesson', send, label }))) {
         await this.notifier.show('Lezione salvata sul telefono: sarà inviata appena torna la connessione.');
-        this.stack.back();
-        return;
+        return true;
       }
-      // the form stays as it is; the next tap sends the same key again
+      // the next tap sends the same key again
       await this.notifier.failure(error);
-      return;
-    } finally {
-      this.sending = false;
+      return false;
     }
     await this.notifier.show('Lezione registrata.');
-    this.stack.back();
+    return true;
   }
 
   private form(): LessonForm {
