@@ -99,7 +99,7 @@ test.describe('the band', () => {
     const ics = readFileSync((await (await calendar).path()) ?? '', 'utf8');
     const [entry] = new ICAL.Component(ICAL.parse(ics)).getAllSubcomponents('vevent').map((e) => new ICAL.Event(e));
     expect([entry.summary, entry.startDate.isDate, entry.location]).toEqual([
-      'Saggio di fine anno',
+      'Scaletta: Saggio di fine anno',
       true,
       'Auditorium della scuola, Via Roma 12, Belvarno',
     ]);

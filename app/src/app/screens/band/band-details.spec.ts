@@ -228,7 +228,7 @@ describe('band details', () => {
       const { page } = await open(SetlistDetailPage, setlist());
       await page.addToCalendar();
       expect(calendar.addEvent).toHaveBeenCalledWith({
-        title: 'Concerto di primavera',
+        title: 'Scaletta: Concerto di primavera',
         location: 'Teatro Comunale, Piazza Garibaldi 3',
         start: new Date(2027, 1, 19),
         end: new Date(2027, 1, 20),

@@ -36,6 +36,7 @@ export class SetlistDetailPage extends BandDetailScreen {
 
   protected calendarText(item: ContentItem | undefined) {
     const place = [textOf(item, 'luogo'), textOf(item, 'indirizzo')].filter((part) => part !== '');
-    return { title: textOf(item, 'titolo') || 'Scaletta', location: place.join(', ') };
+    // titled as the feed titles it, so a setlist added by hand and the same one subscribed to match
+    return { title: 'Scaletta: ' + textOf(item, 'titolo'), location: place.join(', ') };
   }
 }
