@@ -164,6 +164,20 @@ describe('paying a month', () => {
   });
 
   it.each([
+    ['Zoë Müller', 'Allievo: Zoë Müller'],
+    ['Ștefan Łukasiewicz', 'Allievo: Stefan Lukasiewicz'],
+    ['王芳 Rossi', 'Allievo: ?? Rossi'],
+  ])('issues the invoice of %s in letters the PDF can draw', async (nome, line) => {
+    server.db.prepare("UPDATE students SET nome = ? WHERE email = 'allievo@belvarno.it'").run(nome);
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    expect((await back(ordine)).json().esito).toBe('pagato');
+    const [invoice] = (await invoices()).slice(-1);
+    const file = await server.app.inject({ url: new URL(invoice?.path ?? '').pathname, headers: auth('giulia') });
+    expect(pdfTexts(file.rawPayload)).toContain(line);
+  });
+
+  it.each([
     ['a month that does not exist', { mese: '2027-13', ritorno: 'web' }, 400],
     ['a month without a fee', { mese: '2027-08', ritorno: 'web' }, 404],
     ['a month of another school year', { mese: '2025-10', ritorno: 'web' }, 404],
