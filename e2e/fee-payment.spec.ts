@@ -10,15 +10,20 @@ const PAYER = { light: 'leonardo.greco@belvarno.it', dark: 'emma.deluca@belvarno
 const modal = (page: Page) => page.locator('ion-modal');
 
 /**
- * Opens "Pagamento", chooses the first month offered and goes on, by pointer or by the keyboard (but for
- * the picker's choice); answers the month's choice text.
+ * Opens "Pagamento", chooses the first month offered and goes on, by pointer or by the keyboard alone;
+ * answers the month's choice text.
  */
 async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): Promise<string> {
   const keys = by === 'keyboard';
   const openPayment = topPage(page).getByRole('button', { name: 'Paga la retta' });
   if (keys) {
+    // once the modal is in place its title takes the focus: a picker opened before that would lose it
+    const presented = page.evaluate(
+      () => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
+    );
     await openPayment.focus();
     await page.keyboard.press('Enter');
+    await presented;
   } else {
     await openPayment.click();
   }
@@ -26,9 +31,8 @@ async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): 
   const select = modal(page).locator('ion-select');
   await expect(select.locator('ion-select-option').first()).toBeAttached();
   if (keys) {
-    // the header's "Annulla" first, then the select
-    await page.keyboard.press('Tab');
-    await expect(modal(page).getByRole('button', { name: 'Annulla' })).toBeFocused();
+    // from the title, as on every screen, Tab goes on to the select
+    await expect(modal(page).locator('ion-title')).toBeFocused();
     await page.keyboard.press('Tab');
     // the select's own button, inside it
     await expect(select.locator('button')).toBeFocused();
@@ -42,9 +46,21 @@ async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): 
   // the picker's own buttons, as the screen kit names them
   const ok = page.locator('ion-alert button.alert-button').last();
   await expect(ok).toHaveText('OK');
-  // by pointer in the picker too: Ionic's picker does not always keep the focus it takes from the select
-  await first.click();
-  await ok.click();
+  if (keys) {
+    // the picker takes the focus; the arrows move through the months, Space chooses one
+    await expect(page.locator('ion-alert :focus')).toHaveCount(1);
+    await page.keyboard.press('ArrowDown');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Enter');
+  } else {
+    await first.click();
+    await ok.click();
+  }
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const go = modal(page).getByRole('button', { name: 'Vai al pagamento' });
   if (keys) {
