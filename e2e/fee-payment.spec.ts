@@ -9,19 +9,67 @@ const PAYER = { light: 'leonardo.greco@belvarno.it', dark: 'emma.deluca@belvarno
 
 const modal = (page: Page) => page.locator('ion-modal');
 
-/** Opens "Pagamento", chooses the first month offered and goes on; answers the month's choice text. */
-async function goToPayment(page: Page): Promise<string> {
-  await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
+/**
+ * Opens "Pagamento", chooses the first month offered and goes on, by pointer or by the keyboard alone;
+ * answers the month's choice text.
+ */
+async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): Promise<string> {
+  const keys = by === 'keyboard';
+  const openPayment = topPage(page).getByRole('button', { name: 'Paga la retta' });
+  if (keys) {
+    // once the modal is in place its title takes the focus: a picker opened before that would lose it
+    const presented = page.evaluate(
+      () => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
+    );
+    await openPayment.focus();
+    await page.keyboard.press('Enter');
+    await presented;
+  } else {
+    await openPayment.click();
+  }
   await expect(modal(page).getByRole('heading', { name: 'Seleziona il mese' })).toBeVisible();
-  await modal(page).locator('ion-select').click();
+  const select = modal(page).locator('ion-select');
+  await expect(select.locator('ion-select-option').first()).toBeAttached();
+  if (keys) {
+    // from the title, as on every screen, Tab goes on to the select
+    await expect(modal(page).locator('ion-title')).toBeFocused();
+    await page.keyboard.press('Tab');
+    // the select's own button, inside it
+    await expect(select.locator('button')).toBeFocused();
+    await page.keyboard.press('Enter');
+  } else {
+    await select.click();
+  }
   const first = page.locator('ion-alert button.alert-radio-button').first();
   const choice = (await first.textContent())?.trim() ?? '';
   expect(choice).toMatch(/^[A-Z][a-z]+ \d{4} — € \d+,\d{2}$/);
-  await first.click();
   // the picker's own buttons, as the screen kit names them
-  await page.locator('ion-alert button.alert-button').last().click();
+  const ok = page.locator('ion-alert button.alert-button').last();
+  await expect(ok).toHaveText('OK');
+  if (keys) {
+    // the picker takes the focus; the arrows move through the months, Space chooses one
+    await expect(page.locator('ion-alert :focus')).toHaveCount(1);
+    await page.keyboard.press('ArrowDown');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Enter');
+  } else {
+    await first.click();
+    await ok.click();
+  }
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await modal(page).getByRole('button', { name: 'Vai al pagamento' }).click();
+  const go = modal(page).getByRole('button', { name: 'Vai al pagamento' });
+  if (keys) {
+    await page.keyboard.press('Tab');
+    await expect(go).toBeFocused();
+    await page.keyboard.press('Enter');
+  } else {
+    await go.click();
+  }
   await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
   await expect(page).toHaveURL(/\/checkoutnow\?token=/);
   return choice;
@@ -54,9 +102,13 @@ test.describe('paying a month', () => {
     await modal(page).getByRole('button', { name: 'Annulla' }).click();
     await expect(modal(page)).toHaveCount(0);
 
-    const choice = await goToPayment(page);
+    // the first time by the keyboard alone, the approval page's "Annulla" too
+    const choice = await goToPayment(page, 'keyboard');
     const month = choice.split(' — ')[0] ?? '';
-    await page.getByRole('button', { name: 'Annulla' }).click();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Annulla' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/profilo$/);
     await expect(toast(page)).toContainText(`Pagamento annullato: la retta di ${month} resta da pagare.`);
     expect(await offeredMonths(page)).toContain(choice);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -160,6 +161,20 @@ describe('paying a month', () => {
       { month: '2026-12', status: 'completed', invoice_year: 2027, invoice_number: 2 },
       { month: '2027-01', status: 'completed', invoice_year: 2027, invoice_number: 3 },
     ]);
+  });
+
+  it.each([
+    ['Zoë Müller', 'Allievo: Zoë Müller'],
+    ['Ștefan Łukasiewicz', 'Allievo: Stefan Lukasiewicz'],
+    ['王芳 Rossi', 'Allievo: ?? Rossi'],
+  ])('issues the invoice of %s in letters the PDF can draw', async (nome, line) => {
+    server.db.prepare("UPDATE students SET nome = ? WHERE email = 'allievo@belvarno.it'").run(nome);
+    const { ordine } = await order('2027-01');
+    standIn.approve(ordine);
+    expect((await back(ordine)).json().esito).toBe('pagato');
+    const [invoice] = (await invoices()).slice(-1);
+    const file = await server.app.inject({ url: new URL(invoice?.path ?? '').pathname, headers: auth('giulia') });
+    expect(pdfTexts(file.rawPayload)).toContain(line);
   });
 
   it.each([
@@ -330,6 +345,59 @@ describe('whatever goes wrong, a month is paid once and only after its capture',
     expect(standIn.order(second.ordine)?.status).toBe('APPROVED');
     expect(payments().map((row) => (row as { status: string }).status)).toEqual(['completed', 'cancelled']);
   });
+});
+
+describe("the stand-in answers as PayPal's REST API does", () => {
+  async function api(path: string, init: { body?: unknown; headers?: Record<string, string> } = {}) {
+    const basic = Buffer.from(`${standIn.clientId}:${standIn.clientSecret}`).toString('base64');
+    const token = await fetch(`${standIn.apiUrl}/v1/oauth2/token`, {
+      method: 'POST',
+      headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=client_credentials',
+    }).then((response) => response.json() as Promise<{ access_token: string }>);
+    const response = await fetch(`${standIn.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token.access_token}`, 'content-type': 'application/json', ...init.headers },
+      body: JSON.stringify(init.body ?? {}),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+  const newOrder = {
+    intent: 'CAPTURE',
+    purchase_units: [{ reference_id: '2027-01', amount: { currency_code: 'EUR', value: '85.00' } }],
+    payment_source: {
+      paypal: { experience_context: { return_url: 'https://a.example/ok', cancel_url: 'https://a.example/no' } },
+    },
+  };
+
+  it.each([
+    ['by default, the id, the status and the links', {}, ['id', 'links', 'status']],
+    [
+      'with Prefer: return=representation, the whole order',
+      { prefer: 'return=representation' },
+      ['id', 'intent', 'status', 'create_time', 'purchase_units', 'links'],
+    ],
+  ])(
+    'answers create and capture with %s; a repeated PayPal-Request-Id gets 200 and the same',
+    async (_, prefer, keys) => {
+      const headers = { ...prefer, 'paypal-request-id': randomUUID() };
+      const created = await api('/v2/checkout/orders', { body: newOrder, headers });
+      expect([created.status, Object.keys(created.body).sort()]).toEqual([201, [...keys].sort()]);
+      const again = await api('/v2/checkout/orders', { body: newOrder, headers });
+      expect([again.status, again.body]).toEqual([200, created.body]);
+
+      const id = String(created.body['id']);
+      standIn.approve(id);
+      const capture = (requestId: string) =>
+        api(`/v2/checkout/orders/${id}/capture`, { headers: { ...prefer, 'paypal-request-id': requestId } });
+      const requestId = randomUUID();
+      const captured = await capture(requestId);
+      expect([captured.status, captured.body['status']]).toEqual([201, 'COMPLETED']);
+      expect(Object.keys(captured.body)).toEqual(expect.arrayContaining(keys));
+      expect((await capture(requestId)).status).toBe(200);
+      expect((await capture(randomUUID())).status).toBe(422);
+    },
+  );
 });
 
 describe('who may pay and see what', () => {

@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 
 export const SCHOOL_NAME = 'Accademia Musicale Belvarno';
 
@@ -28,7 +28,7 @@ export async function invoicePdf(content: InvoiceContent): Promise<Uint8Array> {
   const ink = rgb(0.1, 0.1, 0.1);
   let y = 780;
   const line = (text: string, size = 11, font = regular, gap = 18): void => {
-    page.drawText(text, { x: 56, y, size, font, color: ink });
+    page.drawText(drawable(text, font), { x: 56, y, size, font, color: ink });
     y -= gap;
   };
   line(SCHOOL_NAME, 18, bold, 40);
@@ -40,4 +40,24 @@ export async function invoicePdf(content: InvoiceContent): Promise<Uint8Array> {
   line('Pagata con PayPal');
   line(`Transazione: ${content.captureId}`);
   return pdf.save({ useObjectStreams: false });
+}
+
+/** Letters whose accent is part of the letter, with the plain letter Helvetica has. */
+const PLAIN: Record<string, string> = { Ł: 'L', ł: 'l', Đ: 'D', đ: 'd', Ħ: 'H', ħ: 'h', ı: 'i', Ŧ: 'T', ŧ: 't' };
+
+/**
+ * The text as the standard font can draw it, which knows only the Western European letters: a name
+ * like "Ștefan" or "Łucja" would otherwise stop the invoice, and with it the record of a payment made.
+ * A letter it lacks loses its accent ("Stefan", "Lucja"); anything else becomes "?".
+ */
+function drawable(text: string, font: PDFFont): string {
+  const known = new Set(font.getCharacterSet());
+  const drawn = (part: string): boolean => [...part].every((character) => known.has(character.codePointAt(0) ?? 0));
+  return [...text]
+    .map((character) => {
+      if (drawn(character)) return character;
+      const plain = PLAIN[character] ?? character.normalize('NFD').replace(/\p{M}/gu, '');
+      return plain !== '' && drawn(plain) ? plain : '?';
+    })
+    .join('');
 }

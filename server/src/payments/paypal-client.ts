@@ -94,7 +94,10 @@ export function payPalClient(account: PayPalAccount, { clock, timeoutMs }: Clien
     return value;
   }
 
-  async function call(path: string, init: { method: string; body?: unknown; requestId?: string }): Promise<unknown> {
+  async function call(
+    path: string,
+    init: { method: string; body?: unknown; requestId?: string; whole?: boolean },
+  ): Promise<unknown> {
     const request = async () =>
       send(path, {
         method: init.method,
@@ -102,6 +105,8 @@ export function payPalClient(account: PayPalAccount, { clock, timeoutMs }: Clien
           authorization: `Bearer ${await accessToken()}`,
           'content-type': 'application/json',
           ...(init.requestId === undefined ? {} : { 'paypal-request-id': init.requestId }),
+          // by default create and capture answer only the id, the status and the links
+          ...(init.whole === true ? { prefer: 'return=representation' } : {}),
         },
         ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
       });
@@ -136,6 +141,7 @@ export function payPalClient(account: PayPalAccount, { clock, timeoutMs }: Clien
       return (await call('/v2/checkout/orders', {
         method: 'POST',
         requestId: order.requestId,
+        whole: true,
         body: {
           intent: 'CAPTURE',
           purchase_units: [
@@ -167,6 +173,8 @@ export function payPalClient(account: PayPalAccount, { clock, timeoutMs }: Clien
       return (await call(`/v2/checkout/orders/${encodeURIComponent(id)}/capture`, {
         method: 'POST',
         requestId,
+        // the capture's status and amount are what make the month paid
+        whole: true,
         body: {},
       })) as Order;
     },

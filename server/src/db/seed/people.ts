@@ -42,7 +42,7 @@ export const demoStudents: DemoStudent[] = [
       { title: 'Fattura 12/2026: retta di ottobre', path: '/fatture/2026/FT-0012.pdf' },
       { title: 'Fattura 27/2026: retta di novembre', path: '/fatture/2026/FT-0027.pdf' },
       {
-        title: 'Ricevuta del pagamento online di dicembre, emessa dal servizio di pagamento della scuola',
+        title: 'Ricevuta del pagamento online della quota di iscrizione, emessa dal servizio di pagamento della scuola',
         path: 'https://pagamenti.belvarno.example/ricevute/2026/RC-0103.pdf',
       },
     ],

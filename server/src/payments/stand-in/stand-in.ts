@@ -129,8 +129,9 @@ export async function startPaymentStandIn(options: StandInOptions = {}): Promise
     }
     const parsed = parseJson(body);
     const requestId = header(request, 'paypal-request-id');
+    const whole = header(request, 'prefer') === 'return=representation';
 
-    if (route === 'POST /v2/checkout/orders') return createOrder(response, parsed, requestId);
+    if (route === 'POST /v2/checkout/orders') return createOrder(response, parsed, requestId, whole);
     if (route === 'POST /v1/notifications/verify-webhook-signature') {
       const fields = parsed as Record<string, unknown>;
       const given = Buffer.from(String(fields['transmission_sig'] ?? ''));
@@ -145,13 +146,13 @@ export async function startPaymentStandIn(options: StandInOptions = {}): Promise
     const stored = orderPath ? orders.get(decodeURIComponent(orderPath[1] ?? '')) : undefined;
     if (orderPath && !stored) return json(response, 404, notFound());
     if (stored && request.method === 'GET' && !orderPath?.[2]) return json(response, 200, stored.order);
-    if (stored && request.method === 'POST' && orderPath?.[2]) return captureOrder(response, stored, requestId);
+    if (stored && request.method === 'POST' && orderPath?.[2]) return captureOrder(response, stored, requestId, whole);
     return json(response, 404, notFound());
   }
 
-  function createOrder(response: ServerResponse, parsed: unknown, requestId: string | undefined): void {
+  function createOrder(response: ServerResponse, parsed: unknown, requestId: string | undefined, whole: boolean): void {
     const existing = requestId === undefined ? undefined : orders.get(ordersByRequest.get(requestId) ?? '');
-    if (existing) return json(response, 200, existing.order);
+    if (existing) return json(response, 200, shaped(existing.order, whole));
     const body = parsed as {
       intent?: string;
       purchase_units?: { reference_id?: string; description?: string; amount?: Money }[];
@@ -183,16 +184,18 @@ export async function startPaymentStandIn(options: StandInOptions = {}): Promise
       capture: null,
     });
     if (requestId !== undefined) ordersByRequest.set(requestId, id);
-    json(response, 201, order);
+    json(response, 201, shaped(order, whole));
   }
 
   async function captureOrder(
     response: ServerResponse,
     stored: StoredOrder,
     requestId: string | undefined,
+    whole: boolean,
   ): Promise<void> {
+    // the same PayPal-Request-Id again: the first capture's answer, as a repeat (200)
     if (stored.capture !== null && requestId !== undefined && stored.capture.requestId === requestId) {
-      return json(response, 201, stored.capture.answer);
+      return json(response, 200, shaped(stored.capture.answer, whole));
     }
     if (stored.order.status === 'COMPLETED') return json(response, 422, unprocessable('ORDER_ALREADY_CAPTURED'));
     if (stored.order.status !== 'APPROVED') return json(response, 422, unprocessable('ORDER_NOT_APPROVED'));
@@ -219,7 +222,7 @@ export async function startPaymentStandIn(options: StandInOptions = {}): Promise
     const answer = { ...stored.order, payer: { payer_id: 'STANDINPAYER' } };
     stored.capture = { requestId: requestId ?? randomUUID(), answer };
     if (fault?.kind === 'slow') await new Promise((done) => setTimeout(done, fault.delayMs));
-    json(response, 201, answer);
+    json(response, 201, shaped(answer, whole));
   }
 
   const server = createServer((request, response) => {
@@ -284,6 +287,11 @@ export async function startPaymentStandIn(options: StandInOptions = {}): Promise
         server.close(() => resolve());
       }),
   };
+}
+
+/** Create and capture answer the id, the status and the links only, unless asked for the whole order. */
+function shaped(order: Order, whole: boolean): Order {
+  return whole ? order : { id: order.id, status: order.status, ...(order.links ? { links: order.links } : {}) };
 }
 
 function header(request: IncomingMessage, name: string): string | undefined {
