@@ -24,6 +24,7 @@ import { newSendKey } from '../../teacher/send-key';
 import { NOT_ASSESSED } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
 import { EXAM_TYPES, examProblem, examSend, type ExamForm } from './exam-form';
+import { OneSend } from '../../../shell/one-send';
 
 /** "Nuova verifica": one test of the student in the course, sent once the teacher confirms. */
 @Component({
@@ -61,7 +62,7 @@ export class NewExamPage {
 
   /** One send, however often it is tried: the server keeps one test per key. */
   private readonly key = newSendKey();
-  private busy = false;
+  private readonly oneSend = new OneSend();
 
   readonly notAssessed = NOT_ASSESSED;
   readonly types = EXAM_TYPES;
@@ -86,17 +87,7 @@ export class NewExamPage {
   }
 
   async showConfirm(): Promise<void> {
-    // One question and one send at a time, and none once the test has gone: a second question
-    // confirmed after the form has closed would close the list beneath it.
-    if (this.busy) return;
-    this.busy = true;
-    let sent = false;
-    try {
-      sent = await this.confirmAndSend();
-    } finally {
-      this.busy = sent;
-    }
-    if (!sent) return;
+    if (!(await this.oneSend.run(() => this.confirmAndSend()))) return;
     await this.notifier.show('Verifica registrata.');
     await this.stack.closeModal(true);
   }

@@ -17,6 +17,7 @@ import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { NOT_ASSESSED, chosenGrade } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
+import { OneSend } from '../../../shell/one-send';
 
 type Term = 'pagella1' | 'pagella2';
 
@@ -68,7 +69,7 @@ export class ReportCardPage {
   }));
 
   readonly notAssessed = NOT_ASSESSED;
-  private busy = false;
+  private readonly oneSend = new OneSend();
 
   constructor() {
     addIcons({ send });
@@ -84,17 +85,7 @@ export class ReportCardPage {
   }
 
   async showConfirm(): Promise<void> {
-    // One question and one send at a time, and none once the grades have gone: a second question
-    // confirmed after the form has closed would send again from a screen no longer there.
-    if (this.busy) return;
-    this.busy = true;
-    let sent = false;
-    try {
-      sent = await this.confirmAndSend();
-    } finally {
-      this.busy = sent;
-    }
-    if (!sent) return;
+    if (!(await this.oneSend.run(() => this.confirmAndSend()))) return;
     await this.notifier.show('Pagella registrata.');
     await this.stack.closeModal(true);
   }

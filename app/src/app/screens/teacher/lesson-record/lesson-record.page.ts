@@ -33,6 +33,7 @@ import {
   type LessonStudent,
   type Recupero,
 } from './lesson-form';
+import { OneSend } from '../../../shell/one-send';
 
 export const RECUPERI: { value: Recupero; text: string }[] = [
   { value: '0', text: 'No' },
@@ -79,7 +80,7 @@ export class LessonRecordPage {
   private readonly start = this.stack.handedOver<LessonStart>(LESSON_RECORD_URL);
   /** One send, however often it is tried: the server keeps one lesson per key. */
   private readonly key = newSendKey();
-  private busy = false;
+  private readonly oneSend = new OneSend();
 
   readonly external = EXTERNAL;
   readonly recuperi = RECUPERI;
@@ -128,17 +129,7 @@ export class LessonRecordPage {
   }
 
   async showConfirm(): Promise<void> {
-    // One question and one send at a time, and none once the lesson has gone: a second question
-    // confirmed after the send would leave the attendance entry as well.
-    if (this.busy) return;
-    this.busy = true;
-    let gone = false;
-    try {
-      gone = await this.confirmAndSend();
-    } finally {
-      this.busy = gone;
-    }
-    if (gone) this.stack.back();
+    if (await this.oneSend.run(() => this.confirmAndSend())) this.stack.back();
   }
 
   /** True once the server has the lesson or the phone keeps it; otherwise the form stays as it is and says why. */
