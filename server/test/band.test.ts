@@ -123,6 +123,31 @@ describe('a change to a band', () => {
   });
 });
 
+describe('the order of a band list', () => {
+  it('puts the coming items first, soonest first, then the past ones, latest first, and turns over with the day', async () => {
+    const rooms = async () =>
+      (await get('/api/band/rehearsals', 'giulia')).json<Item[]>().map((item) => value(item, 'aula'));
+    const band = server.db.prepare("SELECT id FROM bands WHERE nome = 'Junior Band'").pluck().get();
+    const insert = server.db.prepare(
+      `INSERT INTO band_rehearsals (band_id, aula, data_str, ora, held_on) VALUES (?, ?, '', '', ?)`,
+    );
+    // the demo's two rehearsals are 3 and 10 days after the test's today, 2027-01-10
+    const added = [
+      insert.run(band, 'Aula P1', '2026-12-01').lastInsertRowid,
+      insert.run(band, 'Aula 9', '2027-03-01').lastInsertRowid,
+      insert.run(band, 'Aula P2', '2026-12-20').lastInsertRowid,
+    ];
+    try {
+      expect(await rooms()).toEqual(['Aula 4', 'Sala concerti', 'Aula 9', 'Aula P2', 'Aula P1']);
+      server.advance(5 * 24 * 3600 * 1000);
+      expect(await rooms()).toEqual(['Sala concerti', 'Aula 9', 'Aula 4', 'Aula P2', 'Aula P1']);
+    } finally {
+      server.advance(-5 * 24 * 3600 * 1000);
+      for (const id of added) server.db.prepare('DELETE FROM band_rehearsals WHERE id = ?').run(id);
+    }
+  });
+});
+
 describe('band files', () => {
   const fetchFile = (path: string, user?: User) =>
     rawRequest(port, `/admin/files${path}`, user === undefined ? {} : { authorization: `Bearer ${tokens[user]}` });

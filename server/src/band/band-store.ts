@@ -47,9 +47,12 @@ interface SetlistRow extends Timing {
 }
 
 export interface BandStore {
-  /** The rehearsals of the bands the account plays in or leads, soonest first. */
-  rehearsals(account: Account): ContentItem[];
-  setlists(account: Account): ContentItem[];
+  /**
+   * The rehearsals of the bands the account plays in or leads: those from `today` ('YYYY-MM-DD', the
+   * school's day) soonest first, then the past ones, latest first, so the next one is always on top.
+   */
+  rehearsals(account: Account, today: string): ContentItem[];
+  setlists(account: Account, today: string): ContentItem[];
   /** Whether the file at `path` (as stored: '/band/...') is listed by an item of one of the account's bands. */
   mayRead(account: Account, path: string): boolean;
 }
@@ -73,19 +76,24 @@ export const BAND_TABLES = [
   'setlist_attachments',
 ];
 
+// the days from @today in order, then the days before it from the latest back
+const UPCOMING_FIRST = (table: string) =>
+  `${table}.held_on < @today, CASE WHEN ${table}.held_on >= @today THEN ${table}.held_on END, ${table}.held_on DESC`;
+
 export function createBandStore(db: Db): BandStore {
   const ids = ({ studentId, teacherId }: Account) => ({ studentId, teacherId });
-  const rehearsalRows = db.prepare<[ReturnType<typeof ids>], RehearsalRow>(
+  type Listed = ReturnType<typeof ids> & { today: string };
+  const rehearsalRows = db.prepare<[Listed], RehearsalRow>(
     `SELECT r.id, b.nome AS gruppo, r.aula, r.data_str, r.ora, r.held_on, r.starts_at, r.ends_at
      FROM band_rehearsals r JOIN bands b ON b.id = r.band_id
      WHERE r.band_id IN (${OWN_BANDS})
-     ORDER BY r.held_on, unixepoch(r.starts_at), r.id`,
+     ORDER BY ${UPCOMING_FIRST('r')}, unixepoch(r.starts_at), r.id`,
   );
-  const setlistRows = db.prepare<[ReturnType<typeof ids>], SetlistRow>(
+  const setlistRows = db.prepare<[Listed], SetlistRow>(
     `SELECT s.id, b.nome AS gruppo, s.titolo, s.luogo, s.indirizzo, s.data_str, s.held_on, s.starts_at, s.ends_at
      FROM band_setlists s JOIN bands b ON b.id = s.band_id
      WHERE s.band_id IN (${OWN_BANDS})
-     ORDER BY s.held_on, unixepoch(s.starts_at), s.id`,
+     ORDER BY ${UPCOMING_FIRST('s')}, unixepoch(s.starts_at), s.id`,
   );
   const rehearsalSongs = db.prepare<[ReturnType<typeof ids>], SongRow>(
     `SELECT rehearsal_id AS owner, titolo, autore, tonalita, bpm FROM rehearsal_songs
@@ -117,17 +125,17 @@ export function createBandStore(db: Db): BandStore {
   );
 
   return {
-    rehearsals: (account) => rehearsalsOf(account),
-    setlists: (account) => setlistsOf(account),
+    rehearsals: (account, today) => rehearsalsOf(account, today),
+    setlists: (account, today) => setlistsOf(account, today),
     mayRead(account, path) {
       return listedFile.pluck().get({ ...ids(account), path }) === 1;
     },
   };
 
-  function rehearsalsOf(account: Account): ContentItem[] {
+  function rehearsalsOf(account: Account, today: string): ContentItem[] {
     const songs = grouped(rehearsalSongs.all(ids(account)), song);
     const parts = grouped(rehearsalParts.all(ids(account)), attachment);
-    return rehearsalRows.all(ids(account)).map((row) =>
+    return rehearsalRows.all({ ...ids(account), today }).map((row) =>
       contentItem(
         row.id,
         row.gruppo,
@@ -144,10 +152,10 @@ export function createBandStore(db: Db): BandStore {
     );
   }
 
-  function setlistsOf(account: Account): ContentItem[] {
+  function setlistsOf(account: Account, today: string): ContentItem[] {
     const songs = grouped(setlistSongs.all(ids(account)), song);
     const attachments = grouped(setlistAttachments.all(ids(account)), attachment);
-    return setlistRows.all(ids(account)).map((row) =>
+    return setlistRows.all({ ...ids(account), today }).map((row) =>
       contentItem(
         row.id,
         row.titolo,

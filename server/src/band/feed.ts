@@ -2,6 +2,7 @@ import type { Account } from '../auth/accounts.js';
 import type { Db } from '../db/open.js';
 import type { ContentItem } from '../routes/content-item.js';
 import type { BandStore } from './band-store.js';
+import { schoolToday } from '../lessons/school-calendar.js';
 import { calendarText, type FeedEntry } from './ical.js';
 
 interface EventRow {
@@ -25,12 +26,12 @@ export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: D
     if (account === undefined) return undefined;
     const entries: (FeedEntry | undefined)[] = [
       ...band
-        .rehearsals(account)
+        .rehearsals(account, schoolToday(now.getTime()))
         .map((item) =>
           bandEntry(item, `prova-${item.id}@belvarno`, 'Prove del ' + text(item, 'gruppo'), text(item, 'aula')),
         ),
       ...band
-        .setlists(account)
+        .setlists(account, schoolToday(now.getTime()))
         .map((item) =>
           bandEntry(
             item,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { privateScope, signedInUser } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
+import { schoolToday } from '../lessons/school-calendar.js';
 import { filesOrigin } from '../files/addresses.js';
 import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
@@ -33,8 +34,9 @@ export function bandRoutes(
     const ownList = (list: 'rehearsals' | 'setlists') =>
       keptPerUser({
         tables: BAND_TABLES,
-        key: (request) => String(signedInUser(request).account.id),
-        build: (request) => band[list](signedInUser(request).account),
+        // the order turns on the day, so each day's lists are kept apart
+        key: (request) => `${signedInUser(request).account.id} ${schoolToday(clock())}`,
+        build: (request) => band[list](signedInUser(request).account, schoolToday(clock())),
       });
     scope.get('/api/band/rehearsals', { schema: rehearsalsSchema, ...ownList('rehearsals') });
     scope.get('/api/band/setlists', { schema: setlistsSchema, ...ownList('setlists') });
