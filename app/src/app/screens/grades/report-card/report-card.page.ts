@@ -69,6 +69,11 @@ export class ReportCardPage {
   }));
 
   readonly notAssessed = NOT_ASSESSED;
+  /** The two terms' selects, in order, with the same choices. */
+  readonly terms: readonly { key: Term; label: string }[] = [
+    { key: 'pagella1', label: 'Voto 1° Quadrimestre:' },
+    { key: 'pagella2', label: 'Voto 2° Quadrimestre:' },
+  ];
   private readonly oneSend = new OneSend();
 
   constructor() {
