@@ -9,9 +9,24 @@ describe('tempo from taps', () => {
   it.each<[string, number[], (number | undefined)[]]>([
     ['four steady taps set the tempo, three do not', steady(4, 500), [...none(3), 120, 120]],
     ['uneven taps give the mean of their intervals', [400, 600, 500, 700], [...none(3), 120, 109]],
-    ['a pause of more than 2 s starts the count again', [500, 500, 2001, 500, 500, 500], [...none(6), 120]],
-    ['a pause of exactly 2 s still counts', [2000, 2000, 2000], [...none(3), 30]],
+    ['the slowest tempo, 10', steady(3, 6000), [...none(3), 10]],
+    ['10, a little late on the second tap', [7000, 6000, 5500], [...none(3), 10]],
+    ['30', steady(3, 2000), [...none(3), 30]],
+    ['60', steady(3, 1000), [...none(3), 60]],
+    ['the fastest tempo, 250', steady(3, 240), [...none(3), 250]],
     ['too fast for the metronome: the top of its range', steady(5, 50), [...none(3), 250, 250, 250]],
+    [
+      'after fast taps, a pause of over two beats starts the count again',
+      [240, 240, 481, 240, 240, 240],
+      [...none(6), 250],
+    ],
+    ['a pause of two beats still counts', [1000, 1000, 2000], [...none(3), 45]],
+    ['after one tap, a pause longer than a slow beat starts the count again', [9001, 500, 500, 500], [...none(4), 120]],
+    [
+      'a much faster tap counts from the tap before: a stray first tap is dropped',
+      [5000, 500, 500, 500],
+      [...none(4), 120],
+    ],
     ['a tap that goes back in time starts the count again', [500, 500, -100, 500, 500, 500], [...none(6), 120]],
     [
       'a new tempo follows the last eight taps only',
