@@ -1,12 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { topPage } from './support/app';
 import { expect, test } from './support/test';
-
-/** The browser's text size at 200%, as a user sets it: the default font of 16 px doubled. */
-async function doubleTheTextSize(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
+import { doubleTheTextSize } from './support/text-size';
 
 /** The words that drawn lines make up: a line ends between words, or after a word's own hyphen. */
 function wordsOf(lines: string[]): string[] {

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { topPage } from './support/app';
+import { contrastRatio } from './support/contrast';
+import { doubleTheTextSize } from './support/text-size';
 
 /** A one-finger drag through the given offsets from the middle of `selector`, as real touch events. */
 async function touchDrag(page: Page, selector: string, offsets: [number, number][]): Promise<void> {
@@ -15,6 +17,38 @@ async function touchDrag(page: Page, selector: string, offsets: [number, number]
   for (const [dx, dy] of offsets) await touch('touchMove', [{ x: x + dx, y: y + dy }]);
   await touch('touchEnd', []);
   await cdp.detach();
+}
+
+/** The labels under the tempo number, each with its font size in px. */
+function labelSizes(page: Page): Promise<Record<string, number>> {
+  return page.locator('page-metronomo').evaluate((screen) => {
+    const labels = ['.section-title', '.tempo-name', '.bar-length', '.bar-length select', 'button.tap'];
+    return Object.fromEntries(
+      labels.map((label) => {
+        const element = screen.querySelector(label);
+        if (element === null) throw new Error(`no ${label}`);
+        return [label, parseFloat(getComputedStyle(element).fontSize)];
+      }),
+    );
+  });
+}
+
+/** Where the beat dots are drawn: their narrowest width, how many in each row, and their outer edges. */
+function dotLayout(page: Page): Promise<{ smallest: number; rows: number[]; left: number; right: number }> {
+  return page.locator('page-metronomo app-beat-indicator').evaluate((indicator) => {
+    const boxes = [...indicator.querySelectorAll('.dot')].map((dot) => dot.getBoundingClientRect());
+    const rows = new Map<number, number>();
+    for (const box of boxes) {
+      const middle = Math.round(box.top + box.height / 2);
+      rows.set(middle, (rows.get(middle) ?? 0) + 1);
+    }
+    return {
+      smallest: Math.min(...boxes.map((box) => box.width)),
+      rows: [...rows.values()],
+      left: Math.min(...boxes.map((box) => box.left)),
+      right: Math.max(...boxes.map((box) => box.right)),
+    };
+  });
 }
 
 test.describe('metronome', () => {
@@ -165,5 +199,56 @@ test.describe('metronome', () => {
     await expect(page.getByLabel('Battiti per battuta')).toHaveValue('3');
     await expect(metronome(page).locator('.dot')).toHaveCount(3);
     await expect(metronome(page).locator('.dot.accent')).toHaveCount(1);
+  });
+
+  test('the lit beat stands out from the ground and from the unlit dots', async ({ page }) => {
+    await page.getByRole('button', { name: 'Riproduci' }).tap();
+    // all colours read in one frame in which a dot is lit
+    const colours = await (
+      await page.waitForFunction(() => {
+        const screen = document.querySelector('page-metronomo');
+        const lit = screen?.querySelector('.dot.lit');
+        const unlit = screen?.querySelector('.dot:not(.lit)');
+        const ground = screen?.querySelector('ion-content')?.shadowRoot?.querySelector('#background-content');
+        if (!lit || !unlit || !ground) return undefined;
+        return {
+          lit: getComputedStyle(lit).backgroundColor,
+          unlit: getComputedStyle(unlit).borderTopColor,
+          ground: getComputedStyle(ground).backgroundColor,
+        };
+      })
+    ).jsonValue();
+    expect(contrastRatio(colours.lit, colours.ground), 'lit against the ground').toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(colours.lit, colours.unlit), 'lit against unlit').toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(colours.unlit, colours.ground), 'unlit against the ground').toBeGreaterThanOrEqual(3);
+  });
+
+  test('at 200% text the labels and the beat dots grow, and the longest bar still fits the screen', async ({
+    page,
+  }) => {
+    const width = page.viewportSize()?.width ?? 0;
+    const bar = page.getByLabel('Battiti per battuta');
+    const before = await labelSizes(page);
+    const { smallest } = await dotLayout(page);
+    expect(smallest).toBeGreaterThanOrEqual(36);
+
+    await bar.selectOption('12');
+    const longest = await dotLayout(page);
+    expect(longest.rows).toEqual([6, 6]);
+    expect(longest.left).toBeGreaterThanOrEqual(0);
+    expect(longest.right).toBeLessThanOrEqual(width);
+
+    await doubleTheTextSize(page);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+    const after = await labelSizes(page);
+    for (const [label, size] of Object.entries(before)) expect(after[label], label).toBe(size * 2);
+    const grownLongest = await dotLayout(page);
+    expect(grownLongest.smallest).toBeGreaterThan(longest.smallest);
+    expect(grownLongest.rows).toEqual([6, 6]);
+    expect(grownLongest.left).toBeGreaterThanOrEqual(0);
+    expect(grownLongest.right).toBeLessThanOrEqual(width);
+
+    await bar.selectOption('4');
+    expect((await dotLayout(page)).smallest).toBeGreaterThanOrEqual(smallest * 1.5);
   });
 });

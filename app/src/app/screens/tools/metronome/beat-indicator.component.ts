@@ -12,6 +12,9 @@ import {
 import { ClickPlayer } from '../../../device/audio/click-player';
 import { isAccent, type Click } from '../../../device/audio/click-schedule';
 
+/** A bar longer than this is drawn in two rows. */
+const MAX_PER_ROW = 6;
+
 /**
  * One dot per beat of the bar, the first marked as the accent, the one being heard lit. It
  * follows the audio clock: on every display frame it asks the player which click is heard now.
@@ -19,37 +22,63 @@ import { isAccent, type Click } from '../../../device/audio/click-schedule';
  */
 @Component({
   selector: 'app-beat-indicator',
+  host: { '[style.--per-row]': 'perRow()' },
   template: `
     <div class="dots" aria-hidden="true">
       @for (beat of beats(); track $index) {
-        <span class="dot" [class.accent]="isAccent(beat, beats().length)" [class.lit]="beat === heard()?.beat"></span>
+        <span class="slot">
+          <span class="dot" [class.accent]="isAccent(beat, beats().length)" [class.lit]="beat === heard()?.beat"></span>
+        </span>
       }
     </div>
   `,
   styles: `
+    /* Read from a music stand: the dots grow with the text size, as far as a row of the bar fits the screen. */
+    :host {
+      display: block;
+      container-type: inline-size;
+      --gap: 10px;
+      --slot: min(3rem, (100cqi - (var(--per-row) - 1) * var(--gap)) / var(--per-row));
+      /* Lit against the ground and against an unlit ring, and the rings against the ground: 3:1 or more each. */
+      --unlit: #8e8e8e;
+      --lit: #780a12;
+    }
+    @media (prefers-color-scheme: dark) {
+      :host {
+        --unlit: #6b6b6b;
+        --lit: #ffc2c7;
+      }
+    }
     .dots {
       display: flex;
       flex-wrap: wrap;
       justify-content: center;
-      gap: 10px;
-      min-height: 24px;
-      margin: 16px 0;
+      gap: var(--gap);
+      max-width: calc(var(--per-row) * var(--slot) + (var(--per-row) - 1) * var(--gap));
+      margin: 16px auto;
+    }
+    .slot {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: var(--slot);
+      height: var(--slot);
     }
     .dot {
-      width: 18px;
-      height: 18px;
+      width: calc(var(--slot) * 5 / 6);
+      height: calc(var(--slot) * 5 / 6);
       box-sizing: border-box;
       border-radius: 50%;
-      border: 2px solid var(--ion-color-medium-shade);
+      border: calc(var(--slot) / 16) solid var(--unlit);
     }
     .dot.accent {
-      width: 24px;
-      height: 24px;
-      border-width: 3px;
+      width: var(--slot);
+      height: var(--slot);
+      border-width: calc(var(--slot) / 10);
     }
     .dot.lit {
-      border-color: var(--ion-color-primary);
-      background: var(--ion-color-primary);
+      border-color: var(--lit);
+      background: var(--lit);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,6 +94,11 @@ export class BeatIndicatorComponent implements OnChanges {
   readonly heard = signal<Click | undefined>(undefined);
   /** The beats of the bar being heard: a new bar length shows from the bar that plays it. */
   readonly beats = computed(() => Array.from({ length: this.heard()?.beats ?? this.beatsPerBar() }, (_, beat) => beat));
+  /** The dots of one row: the two rows of a long bar as even as they go. */
+  readonly perRow = computed(() => {
+    const beats = this.beats().length;
+    return beats <= MAX_PER_ROW ? beats : Math.ceil(beats / 2);
+  });
   readonly isAccent = isAccent;
   private frame: number | undefined;
 
