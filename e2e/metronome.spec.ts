@@ -36,7 +36,7 @@ function labelSizes(page: Page): Promise<Record<string, number>> {
 /** Where the beat dots are drawn: their narrowest width, how many in each row, and their outer edges. */
 function dotLayout(page: Page): Promise<{ smallest: number; rows: number[]; left: number; right: number }> {
   return page.locator('page-metronomo app-beat-indicator').evaluate((indicator) => {
-    const boxes = [...indicator.querySelectorAll('.dot')].map((dot) => dot.getBoundingClientRect());
+    const boxes = Array.from(indicator.querySelectorAll('.dot'), (dot) => dot.getBoundingClientRect());
     const rows = new Map<number, number>();
     for (const box of boxes) {
       const middle = Math.round(box.top + box.height / 2);
@@ -218,6 +218,7 @@ test.describe('metronome', () => {
         };
       })
     ).jsonValue();
+    if (colours === undefined) throw new Error('no dot was lit');
     expect(contrastRatio(colours.lit, colours.ground), 'lit against the ground').toBeGreaterThanOrEqual(3);
     expect(contrastRatio(colours.lit, colours.unlit), 'lit against unlit').toBeGreaterThanOrEqual(3);
     expect(contrastRatio(colours.unlit, colours.ground), 'unlit against the ground').toBeGreaterThanOrEqual(3);
