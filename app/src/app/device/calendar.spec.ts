@@ -9,6 +9,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: plugin }));
 
 const entry: CalendarEntry = {
+  uid: 'evento-1@belvarno',
   title: 'Saggio di pianoforte',
   location: 'Auditorium, Via Roma 12',
   start: new Date('2027-01-12T18:30:00+01:00'),
@@ -18,7 +19,7 @@ const entry: CalendarEntry = {
 const stamp = new Date('2027-01-02T09:05:07.123Z');
 
 function ics(changes: Partial<CalendarEntry> = {}): string {
-  return buildIcs({ ...entry, ...changes }, { uid: 'evento-1@belvarno', stamp });
+  return buildIcs({ ...entry, ...changes }, stamp);
 }
 
 /** The logical lines of a file: folding undone, line ends dropped. */
@@ -145,7 +146,7 @@ describe('DeviceCalendar', () => {
   it('in a browser downloads evento.ics with the event in it', async () => {
     const { files, clicked } = captureDownloads();
 
-    await expect(calendar.addEvent(entry)).resolves.toBe('added');
+    await expect(calendar.addEvent(entry)).resolves.toBe('downloaded');
 
     expect(clicked).toHaveLength(1);
     expect(clicked[0].download).toBe('evento.ics');
@@ -157,23 +158,23 @@ describe('DeviceCalendar', () => {
     expect(plugin.createEventWithPrompt).not.toHaveBeenCalled();
   });
 
-  it('gives each download its maker, its end and a UID of its own', async () => {
+  it('gives each download its maker, its end and the item’s one UID, so a second one updates the first', async () => {
     const { files } = captureDownloads();
-    // Both within the same millisecond, as two quick taps may be.
-    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-02T09:05:07Z'));
 
     await calendar.addEvent(entry);
     await calendar.addEvent(entry);
+    await calendar.addEvent({ ...entry, uid: 'prova-1@belvarno' });
 
     const texts = await Promise.all(files.map((file) => file.text()));
-    expect(texts.map((text) => field(text, 'PRODID'))).toEqual([
-      '-//Accademia Musicale Belvarno//App//IT',
-      '-//Accademia Musicale Belvarno//App//IT',
+    expect(new Set(texts.map((text) => field(text, 'PRODID')))).toEqual(
+      new Set(['-//Accademia Musicale Belvarno//App//IT']),
+    );
+    expect(new Set(texts.map((text) => field(text, 'DTEND')))).toEqual(new Set(['20270112T190000Z']));
+    expect(texts.map((text) => field(text, 'UID'))).toEqual([
+      'evento-1@belvarno',
+      'evento-1@belvarno',
+      'prova-1@belvarno',
     ]);
-    expect(texts.map((text) => field(text, 'DTEND'))).toEqual(['20270112T190000Z', '20270112T190000Z']);
-    const uids = texts.map((text) => field(text, 'UID'));
-    expect(uids.every((uid) => typeof uid === 'string' && uid.trim() !== '')).toBe(true);
-    expect(new Set(uids).size).toBe(2);
   });
 
   it.each([
