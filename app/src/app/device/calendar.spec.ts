@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { calendarUid } from '../model/calendar-uids';
 import { buildIcs, DeviceCalendar, type CalendarEntry } from './calendar';
 
 const plugin = vi.hoisted(() => ({
@@ -108,6 +109,14 @@ describe('the .ics file', () => {
     expect(field(text, 'DTSTART;VALUE=DATE')).toBe(first);
     expect(field(text, 'DTEND;VALUE=DATE')).toBe(after);
     expect(field(text, 'DTSTART')).toBeUndefined();
+  });
+
+  it.each([
+    ['an event', calendarUid('evento', { id: 7 }), 'evento-7@belvarno'],
+    ['a rehearsal', calendarUid('prova', { id: 12 }), 'prova-12@belvarno'],
+    ['a setlist', calendarUid('scaletta', { id: 3 }), 'scaletta-3@belvarno'],
+  ])('carries the one UID of %s, as the calendar feed does', (_, uid, written) => {
+    expect(field(ics({ uid: uid ?? '' }), 'UID')).toBe(written);
   });
 
   it('leaves out an empty place and missing notes', () => {
