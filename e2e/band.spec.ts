@@ -1,8 +1,17 @@
 import { readFileSync } from 'node:fs';
-import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, recordExternalOpens, signIn, toast, topPage } from './support/app';
+import {
+  DEMO_PASSWORD,
+  DEMO_STUDENT,
+  DEMO_TEACHER,
+  recordExternalOpens,
+  signIn,
+  storedSession,
+  toast,
+  topPage,
+} from './support/app';
+import { calendarEvents, downloadedIcs, feedEvents } from './support/calendar-files';
 
 // The demo's bands: Giulia and Matteo play in the Junior Band, which Martina leads; Sofia in the Ensemble Jazz.
 const SOFIA = 'sofia.romano@belvarno.it';
@@ -18,14 +27,15 @@ async function openFromProfile(page: Page, button: 'Prove Band' | 'Scalette'): P
 }
 
 function summariesOf(ics: string): string[] {
-  return new ICAL.Component(ICAL.parse(ics))
-    .getAllSubcomponents('vevent')
-    .map((event) => String(event.getFirstPropertyValue('summary')));
+  return calendarEvents(ics).map((event) => event.summary);
 }
+
+const DOWNLOADED = 'Evento scaricato: aprilo per aggiungerlo al calendario.';
 
 test.describe('the band', () => {
   test('a student opens a rehearsal, downloads a part, plays a song’s tempo and adds it to the calendar', async ({
     page,
+    request,
   }) => {
     // no tab opens (window.open is recorded), so the app hands the part over as a download
     await recordExternalOpens(page);
@@ -65,12 +75,18 @@ test.describe('the band', () => {
     await expect(page).toHaveURL(/\/prove-band\/\d+$/);
     await expect(topPage(page).locator('ion-title')).toHaveText('Prove del Junior Band');
 
-    const calendar = page.waitForEvent('download');
-    await topPage(page).locator('.calendar-line').click();
-    const ics = readFileSync((await (await calendar).path()) ?? '', 'utf8');
-    const [entry] = new ICAL.Component(ICAL.parse(ics)).getAllSubcomponents('vevent').map((e) => new ICAL.Event(e));
+    const line = topPage(page).locator('.calendar-line');
+    const [entry] = calendarEvents((await downloadedIcs(page, line)).ics);
+    await expect(toast(page)).toContainText(DOWNLOADED);
     expect([entry.summary, entry.location, entry.startDate.isDate]).toEqual(['Prove del Junior Band', 'Aula 4', false]);
     expect(entry.endDate.toJSDate().getTime() - entry.startDate.toJSDate().getTime()).toBe(2 * 3_600_000);
+    // added again, or subscribed to, it is the same entry: one UID, which a calendar updates in place
+    const [again] = calendarEvents((await downloadedIcs(page, line)).ics);
+    const id = /\/prove-band\/(\d+)$/.exec(page.url())?.[1];
+    expect([entry.uid, again.uid]).toEqual([`prova-${id}@belvarno`, `prova-${id}@belvarno`]);
+    const { token } = JSON.parse((await storedSession(page)) ?? '{}') as { token: string };
+    const inFeed = (await feedEvents(request, token)).find((event) => event.uid === entry.uid);
+    expect(inFeed?.startDate.toJSDate()).toEqual(entry.startDate.toJSDate());
 
     // a reload finds the rehearsal again
     await page.reload();
@@ -94,10 +110,9 @@ test.describe('the band', () => {
     await expect(detail.locator('.brani li')).toHaveCount(0);
     await expect(detail.getByText('Parti')).toHaveCount(0);
 
-    const calendar = page.waitForEvent('download');
-    await detail.locator('.calendar-line').click();
-    const ics = readFileSync((await (await calendar).path()) ?? '', 'utf8');
-    const [entry] = new ICAL.Component(ICAL.parse(ics)).getAllSubcomponents('vevent').map((e) => new ICAL.Event(e));
+    const [entry] = calendarEvents((await downloadedIcs(page, detail.locator('.calendar-line'))).ics);
+    await expect(toast(page)).toContainText(DOWNLOADED);
+    expect(entry.uid).toMatch(/^scaletta-\d+@belvarno$/);
     expect([entry.summary, entry.startDate.isDate, entry.location]).toEqual([
       'Scaletta: Saggio di fine anno',
       true,
@@ -112,9 +127,7 @@ test.describe('the band', () => {
     await signIn(page, SOFIA, DEMO_PASSWORD, true);
     await topPage(page).getByRole('button', { name: 'Prove Band' }).click();
     await expect(rows(page).locator('h2')).toHaveText(['Ensemble Jazz']);
-    const { token } = JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('CapacitorStorage.belvarno.session'))) ?? '{}',
-    ) as { token: string };
+    const { token } = JSON.parse((await storedSession(page)) ?? '{}') as { token: string };
     const part = await request.get('/admin/files/band/junior/tromba-si-bemolle.pdf', {
       headers: { Authorization: `Bearer ${token}` },
     });

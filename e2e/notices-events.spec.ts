@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { readFile } from 'node:fs/promises';
-import { topPage } from './support/app';
+import { DEMO_PASSWORD, DEMO_STUDENT, toast, topPage } from './support/app';
+import { apiToken, calendarEvents, downloadedIcs, feedEvents } from './support/calendar-files';
 
 interface Item {
   id: number;
@@ -220,15 +220,25 @@ test.describe('events', () => {
     expect((await opened())[0]).toContain(`mlat=${lat}&mlon=${lng}`);
   });
 
-  test('the calendar line downloads an .ics starting at the event start', async ({ page }) => {
+  test('the calendar line downloads an .ics starting at the event start, the same entry each time', async ({
+    page,
+    request,
+  }) => {
     const event = upcoming()[0];
     await row(page, text(event, 'nome')).click();
-    const download = page.waitForEvent('download');
-    await page.locator('page-evento .calendar-line').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('evento.ics');
-    const ics = await readFile(await file.path(), 'utf8');
+    const line = page.locator('page-evento .calendar-line');
+    const { name, ics } = await downloadedIcs(page, line);
+    expect(name).toBe('evento.ics');
+    await expect(toast(page)).toContainText('Evento scaricato: aprilo per aggiungerlo al calendario.');
     expect(ics).toContain('\r\nDTSTART:' + utc(text(event, 'inizio')) + '\r\n');
     expect(ics).toContain('\r\nDTEND:' + utc(text(event, 'fine')) + '\r\n');
+
+    // a second add, and the calendar feed, give the calendar the same UID, so it keeps one entry
+    const again = (await downloadedIcs(page, line)).ics;
+    const uids = [ics, again].map((file) => calendarEvents(file)[0]?.uid);
+    const feed = await feedEvents(request, await apiToken(request, DEMO_STUDENT, DEMO_PASSWORD));
+    const inFeed = feed.find((entry) => entry.summary === text(event, 'nome'))?.uid;
+    expect(uids).toEqual([`evento-${event.id}@belvarno`, `evento-${event.id}@belvarno`]);
+    expect(inFeed).toBe(uids[0]);
   });
 });

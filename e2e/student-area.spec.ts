@@ -3,11 +3,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectFocusOn, tabTo } from './support/keyboard';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, recordExternalOpens, signIn, storedSession, topPage } from './support/app';
+import { demoDay } from './support/demo-day';
 
-// The demo students and the rule each one shows (the README's demo table).
-const GIULIA = DEMO_STUDENT; // everything
-const MATTEO = 'matteo.esposito@belvarno.it'; // the second term's grades only
-const SOFIA = 'sofia.romano@belvarno.it'; // the first term issued with no grade; no lessons
+// The demo students and the rule each one shows (the README's demo table); the terms show once graded.
+const GIULIA = DEMO_STUDENT; // everything the day has
+const MATTEO = 'matteo.esposito@belvarno.it'; // the second term's grades only, once it is graded
+const SOFIA = 'sofia.romano@belvarno.it'; // the first term issued with no grade, once graded; no lessons
 const PIETRO = 'pietro.marino@belvarno.it'; // no photo, no optional line, no document
 const AURORA = 'aurora.ricci@belvarno.it'; // must accept the new terms
 
@@ -27,7 +28,7 @@ async function answerOf<T>(page: Page, request: APIRequestContext, path: string)
 }
 
 test.describe('the student data screen', () => {
-  test('shows a student with everything: photo, lines, buttons, documents and both terms', async ({ page }) => {
+  test('shows a student with everything: photo, lines, buttons, documents and the terms graded', async ({ page }) => {
     await openProfile(page, GIULIA);
     const screen = topPage(page);
     await expect(lines(page)).toHaveText([
@@ -37,7 +38,7 @@ test.describe('the student data screen', () => {
       'Percorso: Corso preaccademico, secondo livello',
       'Corsi complementari: Teoria e solfeggio',
       'Progetti speciali: Orchestra giovanile di Belvarno',
-      'Agevolazioni: Riduzione del 10% sulla retta per fratelli iscritti',
+      "Agevolazioni: Strumento in comodato d'uso gratuito",
     ]);
     const photo = screen.locator('img.foto');
     await expect
@@ -58,33 +59,39 @@ test.describe('the student data screen', () => {
         .evaluateAll((buttons) => buttons.map((button) => Math.round(button.getBoundingClientRect().top)));
       expect(new Set(tops).size).toBe(1);
     }
+    // her report cards are always there (last year's, early in a school year); grades once a term is graded
+    const [first, second] = [demoDay.graded(1), demoDay.graded(2)];
     await expect(headings(page)).toHaveText([
       'Dati allievo',
       'Pagelle',
-      'Pagelle',
-      '1° quadrimestre',
-      '2° quadrimestre',
+      ...(first ? ['Pagelle', '1° quadrimestre'] : []),
+      ...(second ? ['2° quadrimestre'] : []),
       'Fatture',
     ]);
-    await expect(screen.locator('.pagella1 ion-item')).toHaveText([/Pianoforte\s*9/, /Teoria e solfeggio\s*8/]);
-    await expect(screen.locator('.pagella2 ion-item')).toHaveText([/Pianoforte\s*9/, /Teoria e solfeggio\s*N\.A\./]);
-    await expect(screen.locator('.pagelle ion-item')).toHaveText([
-      'Pagella primo quadrimestre 2026',
-      'Pagella secondo quadrimestre 2026',
-    ]);
+    await expect(screen.locator('.pagella1 ion-item')).toHaveText(
+      first ? [/Pianoforte\s*9/, /Teoria e solfeggio\s*8/] : [],
+    );
+    await expect(screen.locator('.pagella2 ion-item')).toHaveText(
+      second ? [/Pianoforte\s*9/, /Teoria e solfeggio\s*N\.A\./] : [],
+    );
+    await expect(screen.locator('.pagelle ion-item')).toHaveText(demoDay.reportCards().map(({ title }) => title));
     // each list's heading is its own first line
-    for (const [list, heading] of [
-      ['.pagelle', 'Pagelle'],
-      ['.pagella1', '1° quadrimestre'],
-      ['.pagella2', '2° quadrimestre'],
-      ['.fatture', 'Fatture'],
-    ]) {
-      await expect(screen.locator(`ion-list${list} > :first-child`)).toHaveText(heading);
+    for (const [list, heading, shown] of [
+      ['.pagelle', 'Pagelle', true],
+      ['.pagella1', '1° quadrimestre', first],
+      ['.pagella2', '2° quadrimestre', second],
+      ['.fatture', 'Fatture', true],
+    ] as const) {
+      if (shown) await expect(screen.locator(`ion-list${list} > :first-child`)).toHaveText(heading);
     }
     const invoices = screen.locator('.fatture ion-item');
-    await expect(invoices).toHaveCount(3);
+    await expect(invoices).toHaveText([
+      /^Ricevuta del pagamento online/,
+      'Fattura n. 12/2026: retta di Ottobre 2026',
+      'Fattura n. 27/2026: retta di Novembre 2026',
+    ]);
     // the long title wraps onto further lines instead of being cut
-    const longTitle = invoices.nth(2).locator('ion-label');
+    const longTitle = invoices.nth(0).locator('ion-label');
     expect(await longTitle.evaluate((label) => label.scrollWidth <= label.clientWidth)).toBe(true);
     expect((await longTitle.boundingBox())?.height).toBeGreaterThan(30);
   });
@@ -95,8 +102,8 @@ test.describe('the student data screen', () => {
     const screen = topPage(page);
     // No tab opens here (window.open is recorded), so the app hands each document over as a download.
     for (const [row, name] of [
-      [screen.locator('.pagelle ion-item').first(), 'rossi-1q.pdf'],
-      [screen.locator('.fatture ion-item').first(), 'FT-0012.pdf'],
+      [screen.locator('.pagelle ion-item').first(), demoDay.reportCards()[0]?.file],
+      [screen.locator('.fatture ion-item').nth(1), 'FT-0012.pdf'],
     ] as const) {
       const download = page.waitForEvent('download');
       await row.click();
@@ -106,7 +113,7 @@ test.describe('the student data screen', () => {
       expect(bytes.startsWith('%PDF-1.')).toBe(true);
       expect(bytes.trimEnd().endsWith('%%EOF')).toBe(true);
     }
-    await screen.locator('.fatture ion-item').nth(2).click();
+    await screen.locator('.fatture ion-item').first().click();
     await expect
       .poll(async () => (await opened()).filter((address) => !address.startsWith('blob:')))
       .toEqual(['https://pagamenti.belvarno.example/ricevute/2026/RC-0103.pdf']);
@@ -124,15 +131,19 @@ test.describe('the student data screen', () => {
       expect((heading?.y ?? 0) - ((buttons?.y ?? 0) + (buttons?.height ?? 0))).toBeLessThan(40);
     });
 
+    // the app's own tests show both rules on any day; here each shows from the day its term is graded
     test('the second term without the first shows without the heading "Pagelle"', async ({ page }) => {
       await openProfile(page, MATTEO);
-      await expect(headings(page)).toHaveText(['Dati allievo', '2° quadrimestre']);
-      await expect(topPage(page).locator('.pagella2 ion-item')).toHaveText([/Chitarra\s*7/]);
+      const second = demoDay.graded(2);
+      await expect(headings(page)).toHaveText(['Dati allievo', ...(second ? ['2° quadrimestre'] : [])]);
+      await expect(topPage(page).locator('.pagella2 ion-item')).toHaveText(second ? [/Chitarra\s*7/] : []);
     });
 
     test('the first term issued with no grade shows its heading and header with no rows', async ({ page }) => {
       await openProfile(page, SOFIA);
-      await expect(headings(page)).toHaveText(['Dati allievo', 'Pagelle', '1° quadrimestre']);
+      const first = demoDay.graded(1);
+      await expect(headings(page)).toHaveText(['Dati allievo', ...(first ? ['Pagelle', '1° quadrimestre'] : [])]);
+      await expect(topPage(page).locator('.pagella1')).toHaveCount(first ? 1 : 0);
       await expect(topPage(page).locator('.pagella1 ion-item')).toHaveCount(0);
     });
   });
@@ -181,7 +192,7 @@ test.describe('the student data screen', () => {
 
   test("after one student signs out, the next sees none of the first one's data", async ({ page }) => {
     await openProfile(page, GIULIA);
-    await expect(topPage(page).locator('.pagella1')).toBeVisible();
+    await expect(topPage(page).locator('.pagelle')).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Progresso degli studi' }).click();
     await expect(topPage(page).locator('ion-item.lesson').first()).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Indietro' }).click();
@@ -304,7 +315,7 @@ test.describe('the student area by keyboard', () => {
     await page.evaluate(() => (window.open = () => null));
     await tabTo(page, card);
     await page.keyboard.press('Enter');
-    expect((await download).suggestedFilename()).toBe('rossi-1q.pdf');
+    expect((await download).suggestedFilename()).toBe(demoDay.reportCards()[0]?.file);
 
     await tabTo(page, topPage(page).getByRole('button', { name: 'Progresso degli studi' }));
     await page.keyboard.press('Enter');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
 import { expectFocusOn, tabTo } from './support/keyboard';
+import { demoDay } from './support/demo-day';
 import { choose, takeWheel } from './support/teacher';
 import { expect, test } from './support/test';
 
@@ -69,7 +70,8 @@ const STUDENTS = {
     nome: 'Lorenzo Colombo',
     email: 'lorenzo.colombo@belvarno.it',
     course: 'Batteria',
-    held: '6,5',
+    // the first term's grade the demo gives him once that term is graded
+    held: demoDay.graded(1) ? '6,5' : null,
   },
   dark: {
     teacher: DEMO_TEACHER,
@@ -281,7 +283,9 @@ test.describe('a test sent to a server that goes away', () => {
     await toast(page).getByRole('button', { name: 'Riprova' }).click();
     const card = topPage(page);
     await expect(card.locator('ion-title')).toHaveText('Pagella');
-    await expect(card.locator('ion-select').first()).toHaveJSProperty('value', '9');
+    // Giulia's first term as the demo has it on this day
+    const firstTerm = demoDay.graded(1) ? '9' : undefined;
+    await expect(card.locator('ion-select').first()).toHaveJSProperty('value', firstTerm);
     await choose(page, 'Voto 2° Quadrimestre:', '6,5', 'OK');
 
     await server.stop();
@@ -296,7 +300,7 @@ test.describe('a test sent to a server that goes away', () => {
     await expect(toast(page)).toContainText('Pagella registrata.');
     await openForStudent(page, 'Pagelle', 'Pianoforte', 'Giulia Rossi');
     await expect(topPage(page).locator('ion-title')).toHaveText('Pagella');
-    await expect(topPage(page).locator('ion-select').first()).toHaveJSProperty('value', '9');
+    await expect(topPage(page).locator('ion-select').first()).toHaveJSProperty('value', firstTerm);
     await expect(topPage(page).locator('ion-select').nth(1)).toHaveJSProperty('value', '6,5');
   });
 });

@@ -3,42 +3,42 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MONTHLY_FEE_CENTS, PAID_BEFORE, paidBeforePath } from '../src/db/seed/fees.js';
+import { CARD_DOCUMENTS, REPORT_CARDS, TERM_NAMES } from '../src/db/seed/student-area.js';
+import { monthName } from '../src/payments/fee-months.js';
 
 const FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'files');
 const SCHOOL = 'Accademia Musicale Belvarno';
 const DEMO = '(documento dimostrativo)';
 
+// The report cards name no school year: the demo lists them as this year's or last year's by the day it starts.
+const reportCards = REPORT_CARDS.filter(({ student }) => student === CARD_DOCUMENTS.student).map(({ term, grades }) => [
+  CARD_DOCUMENTS.path(term).slice(1),
+  [
+    SCHOOL,
+    `Pagella del ${TERM_NAMES[term]} quadrimestre`,
+    `Allieva: ${CARD_DOCUMENTS.student}`,
+    ...Object.entries(grades).map(([course, vote]) => `${course}: ${vote}`),
+    DEMO,
+  ],
+]);
+
+// The invoices read as the ones the payment code writes; Helvetica's Latin-1 here has no euro sign.
+const invoices = PAID_BEFORE.map(({ student, month, issuedOn, invoice }) => [
+  paidBeforePath(invoice).slice(1),
+  [
+    SCHOOL,
+    `Fattura n. ${invoice.number}/${invoice.year}`,
+    `Data: ${issuedOn.split('-').reverse().join('/')}`,
+    `Allievo: ${student}`,
+    `Descrizione: retta di ${monthName(month)}`,
+    `Importo: ${(MONTHLY_FEE_CENTS / 100).toFixed(2).replace('.', ',')} euro`,
+    DEMO,
+  ],
+]);
+
 const documents: Record<string, string[]> = {
-  'pagelle/2026/rossi-1q.pdf': [
-    SCHOOL,
-    'Pagella del primo quadrimestre 2026',
-    'Allieva: Giulia Rossi',
-    'Pianoforte: 9',
-    'Teoria e solfeggio: 8',
-    DEMO,
-  ],
-  'pagelle/2026/rossi-2q.pdf': [
-    SCHOOL,
-    'Pagella del secondo quadrimestre 2026',
-    'Allieva: Giulia Rossi',
-    'Pianoforte: 9',
-    'Teoria e solfeggio: N.A.',
-    DEMO,
-  ],
-  'fatture/2026/FT-0012.pdf': [
-    SCHOOL,
-    'Fattura n. 12/2026',
-    'Intestata a: Giulia Rossi',
-    'Retta di ottobre 2026: 120,00 euro',
-    DEMO,
-  ],
-  'fatture/2026/FT-0027.pdf': [
-    SCHOOL,
-    'Fattura n. 27/2026',
-    'Intestata a: Giulia Rossi',
-    'Retta di novembre 2026: 120,00 euro',
-    DEMO,
-  ],
+  ...Object.fromEntries([...reportCards, ...invoices]),
   'band/junior/tromba-si-bemolle.pdf': [
     SCHOOL,
     'Junior Band: parte di tromba in Si bemolle',

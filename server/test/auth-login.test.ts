@@ -25,16 +25,23 @@ describe('POST /api/auth/login', () => {
       dipartimenti: 'Tastiere',
       corsi_complementari: 'Teoria e solfeggio',
       progetti_speciali: 'Orchestra giovanile di Belvarno',
-      agevolazioni_etc: 'Riduzione del 10% sulla retta per fratelli iscritti',
+      agevolazioni_etc: "Strumento in comodato d'uso gratuito",
+      // in January this year's first term is not graded yet: last year's report cards
       pagelle: [
-        { title: 'Pagella primo quadrimestre 2026', path: '/pagelle/2026/rossi-1q.pdf' },
-        { title: 'Pagella secondo quadrimestre 2026', path: '/pagelle/2026/rossi-2q.pdf' },
+        { title: 'Pagella primo quadrimestre 2025/26', path: '/pagelle/2026/rossi-1q.pdf' },
+        { title: 'Pagella secondo quadrimestre 2025/26', path: '/pagelle/2026/rossi-2q.pdf' },
       ],
       // invoices in our own files go out as full addresses; the outside one as it is stored
       fatture: [
-        expect.objectContaining({ path: 'http://localhost:80/admin/files/fatture/2026/FT-0012.pdf' }),
-        expect.objectContaining({ path: 'http://localhost:80/admin/files/fatture/2026/FT-0027.pdf' }),
         expect.objectContaining({ path: 'https://pagamenti.belvarno.example/ricevute/2026/RC-0103.pdf' }),
+        {
+          title: 'Fattura n. 12/2026: retta di Ottobre 2026',
+          path: 'http://localhost:80/admin/files/fatture/2026/FT-0012.pdf',
+        },
+        {
+          title: 'Fattura n. 27/2026: retta di Novembre 2026',
+          path: 'http://localhost:80/admin/files/fatture/2026/FT-0027.pdf',
+        },
       ],
     });
   });

@@ -188,6 +188,13 @@ async function feedAddress(user: User): Promise<string> {
 
 const feedPath = (address: string) => new URL(address).pathname;
 
+// a MAC may hold '-' itself: the account is what comes before the first one
+function feedFile(address: string): { file: string; accountId: string; mac: string } {
+  const file = feedPath(address).split('/').pop() ?? '';
+  const [, accountId = '', mac = ''] = /^(\d+)-(.+)\.ics$/.exec(file) ?? [];
+  return { file, accountId, mac };
+}
+
 function summaries(ics: string): string[] {
   const calendar = new ICAL.Component(ICAL.parse(ics));
   return calendar.getAllSubcomponents('vevent').map((event) => String(event.getFirstPropertyValue('summary')));
@@ -263,25 +270,30 @@ describe('the calendar feed', () => {
     expect(summaries((await get(feedPath(second))).body)).toContain('Scaletta: Jazz in piazza');
   });
 
-  it('opens nothing but itself: no session, no other account’s feed, no forgery', async () => {
+  // a 32-byte MAC is 43 base64url characters, the last of which carries two bits of padding
+  const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const paddingTwin = (mac: string) => mac.slice(0, -1) + BASE64URL[BASE64URL.indexOf(mac.slice(-1)) ^ 1];
+  const otherFirst = (mac: string) => (mac.startsWith('A') ? 'B' : 'A') + mac.slice(1);
+
+  it.each<[string, (accountId: string, mac: string, giulia: string) => string]>([
+    ['the next account', (id, mac) => `${Number(id) + 1}-${mac}.ics`],
+    ['another account’s', (_, mac, giulia) => `${giulia}-${mac}.ics`],
+    ['an unknown account', (_, mac) => `999999-${mac}.ics`],
+    ['a changed MAC', (id, mac) => `${id}-${otherFirst(mac)}.ics`],
+    ['a MAC that differs only in padding bits', (id, mac) => `${id}-${paddingTwin(mac)}.ics`],
+    ['a leading zero on the account', (id, mac) => `0${id}-${mac}.ics`],
+    ['no extension', (id, mac) => `${id}-${mac}`],
+  ])('opens to no forgery: %s', async (_, forge) => {
+    const { file, accountId, mac } = feedFile(await feedAddress('martina'));
+    const giulia = feedFile(await feedAddress('giulia')).accountId;
+    expect(Buffer.from(paddingTwin(mac), 'base64url')).toEqual(Buffer.from(mac, 'base64url'));
+    expect((await get(`/api/calendar/${file}`)).statusCode).toBe(200);
+    expect((await get(`/api/calendar/${forge(accountId, mac, giulia)}`)).statusCode).toBe(404);
+  });
+
+  it('opens nothing but itself: its secret is no session token', async () => {
     const address = await feedAddress('martina');
-    const file = feedPath(address).split('/').pop() ?? '';
-    const [accountId = '', mac = ''] = file.replace('.ics', '').split('-');
-    const giulia =
-      feedPath(await feedAddress('giulia'))
-        .split('/')
-        .pop() ?? '';
-    const flipped = mac.slice(0, -1) + (mac.endsWith('A') ? 'B' : 'A');
-    for (const forged of [
-      `${Number(accountId) + 1}-${mac}.ics`,
-      `${accountId}-${flipped}.ics`,
-      `${accountId}-${mac}`,
-      `${giulia.split('-')[0]}-${mac}.ics`,
-      `999999-${mac}.ics`,
-    ]) {
-      expect((await get(`/api/calendar/${forged}`)).statusCode, forged).toBe(404);
-    }
-    // the secret in the address is no session token
+    const { mac } = feedFile(address);
     for (const url of [
       '/api/band/rehearsals',
       '/api/student/record',

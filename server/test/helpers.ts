@@ -38,7 +38,11 @@ export interface TestServerOptions {
   push?: PushSender;
   /** How long a call to the payment service may take. */
   paymentTimeoutMs?: number;
+  /** The moment the demo is seeded and the clock starts at (10 January 2027, before any report card is out). */
+  now?: string;
 }
+
+const DEFAULT_NOW = '2027-01-10T10:00:00Z';
 
 /** A server on its own temporary database, seeded with the demo data, with a cheap scrypt cost. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -57,9 +61,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const passwords = options.hasher ?? createPasswordHasher(config.scryptLogN);
   if (options.seed ?? true) {
     const seedHasher = createPasswordHasher(options.seedLogN ?? config.scryptLogN);
-    await seedDemo(db, seedHasher, { password: DEMO_PASSWORD, now: new Date('2027-01-10T10:00:00Z') });
+    await seedDemo(db, seedHasher, { password: DEMO_PASSWORD, now: new Date(options.now ?? DEFAULT_NOW) });
   }
-  let now = Date.parse('2027-01-10T10:00:00Z');
+  let now = Date.parse(options.now ?? DEFAULT_NOW);
   const app = await buildApp(config, {
     db,
     passwords,

@@ -38,29 +38,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('GET /api/student/record', () => {
-  it("gives Giulia's record with both terms' grades, by course name, and her terms accepted", async () => {
+  it('in January, before the first term is graded, gives nobody a grade yet', async () => {
     const answer = await get('allievo@belvarno.it', '/api/student/record');
     expect(answer.allievo).toMatchObject({ nome: 'Giulia Rossi', email: 'allievo@belvarno.it' });
-    expect(answer.allievo).not.toHaveProperty('registro');
-    expect(answer.pagella1).toEqual([
-      { corso: 'Pianoforte', voto: '9' },
-      { corso: 'Teoria e solfeggio', voto: '8' },
-    ]);
-    expect(answer.pagella2).toEqual([
-      { corso: 'Pianoforte', voto: '9' },
-      { corso: 'Teoria e solfeggio', voto: 'N.A.' },
-    ]);
-    expect(answer.terms).toEqual({ version: '2026-12', accepted: true });
-  });
-
-  it.each([
-    ['the second term only', 'matteo.esposito@belvarno.it', undefined, [{ corso: 'Chitarra', voto: '7' }]],
-    ['the first term issued with no grade yet', 'sofia.romano@belvarno.it', [], undefined],
-    ['no report card at all', 'pietro.marino@belvarno.it', undefined, undefined],
-  ])('leaves a term out until it is issued: %s', async (_case, email, pagella1, pagella2) => {
-    const answer = await get(email, '/api/student/record');
-    expect(answer.pagella1).toEqual(pagella1);
-    expect(answer.pagella2).toEqual(pagella2);
+    expect([answer.pagella1, answer.pagella2]).toEqual([undefined, undefined]);
   });
 
   it('shows a term as soon as a teacher sets one of its grades, in the same rows', async () => {
@@ -101,6 +82,49 @@ describe('GET /api/student/record', () => {
     } finally {
       server.db.prepare("UPDATE students SET nome = 'Giulia Rossi' WHERE id = ?").run(idOf('allievo@belvarno.it'));
     }
+  });
+});
+
+describe('GET /api/student/record once both terms are graded', () => {
+  let july: TestServer;
+  beforeAll(async () => {
+    july = await startTestServer({ now: '2027-07-01T10:00:00Z' });
+  });
+  afterAll(() => july.close());
+
+  async function record(email: string) {
+    const token = (await signIn(july.app, email)).json().token as string;
+    const response = await july.app.inject({
+      url: '/api/student/record',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(response.statusCode).toBe(200);
+    return response.json();
+  }
+
+  it("gives Giulia's record with both terms' grades, by course name, and her terms accepted", async () => {
+    const answer = await record('allievo@belvarno.it');
+    expect(answer.allievo).toMatchObject({ nome: 'Giulia Rossi', email: 'allievo@belvarno.it' });
+    expect(answer.allievo).not.toHaveProperty('registro');
+    expect(answer.pagella1).toEqual([
+      { corso: 'Pianoforte', voto: '9' },
+      { corso: 'Teoria e solfeggio', voto: '8' },
+    ]);
+    expect(answer.pagella2).toEqual([
+      { corso: 'Pianoforte', voto: '9' },
+      { corso: 'Teoria e solfeggio', voto: 'N.A.' },
+    ]);
+    expect(answer.terms).toEqual({ version: '2026-12', accepted: true });
+  });
+
+  it.each([
+    ['the second term only', 'matteo.esposito@belvarno.it', undefined, [{ corso: 'Chitarra', voto: '7' }]],
+    ['the first term issued with no grade yet', 'sofia.romano@belvarno.it', [], undefined],
+    ['no report card at all', 'pietro.marino@belvarno.it', undefined, undefined],
+  ])('leaves a term out until it is issued: %s', async (_case, email, pagella1, pagella2) => {
+    const answer = await record(email);
+    expect(answer.pagella1).toEqual(pagella1);
+    expect(answer.pagella2).toEqual(pagella2);
   });
 });
 

@@ -83,7 +83,7 @@ describe("Giulia's documents", () => {
   // the record's invoice addresses are full ones of this server: their path part is what is asked for
   const documentPaths = () => [
     `/admin/files${giulia.record.pagelle[0]?.path}`,
-    new URL(giulia.record.fatture[0]?.path ?? '').pathname,
+    new URL(giulia.record.fatture.find((invoice) => invoice.path.includes('/admin/files/'))?.path ?? '').pathname,
   ];
 
   it('are the files the record names, and they are PDFs', async () => {

@@ -197,10 +197,15 @@ describe('a new test', () => {
 
 describe('the report card grades of one student in one course', () => {
   it('hold what each term has, a term without a grade left out, with the scale', async () => {
+    // in the demo's January no term is graded yet: the first term's grade alone, as a teacher would set it
+    server.db.prepare('DELETE FROM report_grades WHERE student_id = ? AND course_id = ?').run(ids.giulia, ids.piano);
+    server.db
+      .prepare("INSERT INTO report_grades (student_id, course_id, term, vote) VALUES (?, ?, 1, '9')")
+      .run(ids.giulia, ids.piano);
     const giulia = (await readCard(ids.piano, ids.giulia)).json();
     expect(giulia).toEqual({
       numbers: expect.arrayContaining(['1', '1,5', '10']),
-      pagelle: { pagella1: '9', pagella2: '9' },
+      pagelle: { pagella1: '9' },
     });
     expect((await readCard(ids.ensemble, ids.emma)).json().pagelle).toEqual({});
   });

@@ -50,8 +50,10 @@ export function createFeedTokens(db: Db, secret: string): FeedTokens {
       // no counter: the account never had an address, or is gone (its counter goes with it)
       const generation = generationOf.pluck().get(accountId);
       if (generation === undefined) return undefined;
-      const given = Buffer.from(match[2] ?? '', 'base64url');
-      const expected = mac(accountId, generation);
+      // only the one text the server hands out opens the feed: base64url texts that differ in the last
+      // character's padding bits decode alike, and '01' reads as 1, so compare text, not what it decodes to
+      const given = Buffer.from(name);
+      const expected = Buffer.from(fileName(accountId, generation));
       return given.length === expected.length && timingSafeEqual(given, expected) ? accountId : undefined;
     },
   };

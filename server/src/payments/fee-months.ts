@@ -19,6 +19,11 @@ export function monthName(month: string): string {
   return `${MONTH_NAMES[(number ?? 1) - 1] ?? ''} ${year}`;
 }
 
+/** How the student's documents list the invoice of a month's fee: 'Fattura n. 1/2027: retta di Ottobre 2026'. */
+export function invoiceTitle(invoice: { year: number; number: number }, month: string): string {
+  return `Fattura n. ${invoice.number}/${invoice.year}: retta di ${monthName(month)}`;
+}
+
 /** The amount as the payment service writes it: '85.00' for 8500 cents. */
 export function decimalAmount(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;

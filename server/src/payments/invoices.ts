@@ -2,7 +2,7 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Clock } from '../clock.js';
 import { dayFrom, shortItalianDay } from '../db/seed/rome-time.js';
-import { euroText, monthName } from './fee-months.js';
+import { euroText, invoiceTitle, monthName } from './fee-months.js';
 import { invoicePdf } from './invoice-pdf.js';
 import type { PaymentRow, PaymentStore } from './payment-store.js';
 
@@ -45,7 +45,7 @@ export function invoiceIssuer(store: PaymentStore, filesDir: string, clock: Cloc
         at,
         invoiceYear: day.year,
         invoiceNumber: number,
-        invoiceTitle: `Fattura n. ${number}/${day.year}: retta di ${monthName(payment.month)}`,
+        invoiceTitle: invoiceTitle({ year: day.year, number }, payment.month),
         invoicePath: stored,
       });
     } catch (error) {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { calendarUid } from '../model/calendar-uids';
 import { buildIcs, DeviceCalendar, type CalendarEntry } from './calendar';
 
 const plugin = vi.hoisted(() => ({
@@ -9,6 +10,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: plugin }));
 
 const entry: CalendarEntry = {
+  uid: 'evento-1@belvarno',
   title: 'Saggio di pianoforte',
   location: 'Auditorium, Via Roma 12',
   start: new Date('2027-01-12T18:30:00+01:00'),
@@ -18,7 +20,7 @@ const entry: CalendarEntry = {
 const stamp = new Date('2027-01-02T09:05:07.123Z');
 
 function ics(changes: Partial<CalendarEntry> = {}): string {
-  return buildIcs({ ...entry, ...changes }, { uid: 'evento-1@belvarno', stamp });
+  return buildIcs({ ...entry, ...changes }, stamp);
 }
 
 /** The logical lines of a file: folding undone, line ends dropped. */
@@ -109,6 +111,14 @@ describe('the .ics file', () => {
     expect(field(text, 'DTSTART')).toBeUndefined();
   });
 
+  it.each([
+    ['an event', calendarUid('evento', { id: 7 }), 'evento-7@belvarno'],
+    ['a rehearsal', calendarUid('prova', { id: 12 }), 'prova-12@belvarno'],
+    ['a setlist', calendarUid('scaletta', { id: 3 }), 'scaletta-3@belvarno'],
+  ])('carries the one UID of %s, as the calendar feed does', (_, uid, written) => {
+    expect(field(ics({ uid: uid ?? '' }), 'UID')).toBe(written);
+  });
+
   it('leaves out an empty place and missing notes', () => {
     const text = ics({ location: '', notes: undefined });
     expect(field(text, 'LOCATION')).toBeUndefined();
@@ -145,7 +155,7 @@ describe('DeviceCalendar', () => {
   it('in a browser downloads evento.ics with the event in it', async () => {
     const { files, clicked } = captureDownloads();
 
-    await expect(calendar.addEvent(entry)).resolves.toBe('added');
+    await expect(calendar.addEvent(entry)).resolves.toBe('downloaded');
 
     expect(clicked).toHaveLength(1);
     expect(clicked[0].download).toBe('evento.ics');
@@ -157,23 +167,23 @@ describe('DeviceCalendar', () => {
     expect(plugin.createEventWithPrompt).not.toHaveBeenCalled();
   });
 
-  it('gives each download its maker, its end and a UID of its own', async () => {
+  it('gives each download its maker, its end and the item’s one UID, so a second one updates the first', async () => {
     const { files } = captureDownloads();
-    // Both within the same millisecond, as two quick taps may be.
-    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-02T09:05:07Z'));
 
     await calendar.addEvent(entry);
     await calendar.addEvent(entry);
+    await calendar.addEvent({ ...entry, uid: 'prova-1@belvarno' });
 
     const texts = await Promise.all(files.map((file) => file.text()));
-    expect(texts.map((text) => field(text, 'PRODID'))).toEqual([
-      '-//Accademia Musicale Belvarno//App//IT',
-      '-//Accademia Musicale Belvarno//App//IT',
+    expect(new Set(texts.map((text) => field(text, 'PRODID')))).toEqual(
+      new Set(['-//Accademia Musicale Belvarno//App//IT']),
+    );
+    expect(new Set(texts.map((text) => field(text, 'DTEND')))).toEqual(new Set(['20270112T190000Z']));
+    expect(texts.map((text) => field(text, 'UID'))).toEqual([
+      'evento-1@belvarno',
+      'evento-1@belvarno',
+      'prova-1@belvarno',
     ]);
-    expect(texts.map((text) => field(text, 'DTEND'))).toEqual(['20270112T190000Z', '20270112T190000Z']);
-    const uids = texts.map((text) => field(text, 'UID'));
-    expect(uids.every((uid) => typeof uid === 'string' && uid.trim() !== '')).toBe(true);
-    expect(new Set(uids).size).toBe(2);
   });
 
   it.each([

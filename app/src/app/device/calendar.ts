@@ -3,6 +3,8 @@ import { isNativeApp, nativePlatform } from './platform';
 
 /** An entry for the user's calendar. */
 export interface CalendarEntry {
+  /** The item's one UID (`calendarUid`): a calendar that gets the same UID again updates the entry. */
+  uid: string;
   title: string;
   location: string;
   start: Date;
@@ -12,8 +14,11 @@ export interface CalendarEntry {
   allDay?: boolean;
 }
 
-/** How an attempt to put an entry into the calendar ended. */
-export type CalendarOutcome = 'added' | 'cancelled' | 'denied';
+/** How an attempt to put an entry into the calendar ended; a browser only gets the file. */
+export type CalendarOutcome = 'added' | 'downloaded' | 'cancelled' | 'denied';
+
+/** What a browser user is told after the .ics file was handed over. */
+export const ICS_DOWNLOADED = 'Evento scaricato: aprilo per aggiungerlo al calendario.';
 
 /**
  * Puts entries into the user's calendar. On a phone the system's own new-event screen opens
@@ -23,8 +28,8 @@ export type CalendarOutcome = 'added' | 'cancelled' | 'denied';
 export class DeviceCalendar {
   async addEvent(entry: CalendarEntry): Promise<CalendarOutcome> {
     if (!isNativeApp()) {
-      downloadIcs(buildIcs(entry, { uid: newUid(), stamp: new Date() }));
-      return 'added';
+      downloadIcs(buildIcs(entry, new Date()));
+      return 'downloaded';
     }
     const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
     const ios = nativePlatform() === 'ios';
@@ -44,7 +49,7 @@ export class DeviceCalendar {
 }
 
 /** The entry as an iCalendar file (RFC 5545) holding one event, times in UTC, whole days as dates. */
-export function buildIcs(entry: CalendarEntry, { uid, stamp }: { uid: string; stamp: Date }): string {
+export function buildIcs(entry: CalendarEntry, stamp: Date): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -52,7 +57,7 @@ export function buildIcs(entry: CalendarEntry, { uid, stamp }: { uid: string; st
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'BEGIN:VEVENT',
-    `UID:${uid}`,
+    `UID:${escapeText(entry.uid)}`,
     `DTSTAMP:${utcTime(stamp)}`,
     ...(entry.allDay
       ? [`DTSTART;VALUE=DATE:${localDay(entry.start)}`, `DTEND;VALUE=DATE:${localDay(entry.end)}`]
@@ -115,10 +120,6 @@ function foldLine(line: string): string {
   }
   parts.push(part);
   return parts.join('\r\n ');
-}
-
-function newUid(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}@belvarno`;
 }
 
 function downloadIcs(text: string): void {

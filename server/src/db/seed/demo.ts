@@ -51,7 +51,7 @@ export async function seedDemo(
     insertLessons(db, options.now, schoolYearStart, ids);
     insertFees(db, options.now, schoolYearStart);
     insertPaidMonths(db, ids.student, options.now);
-    insertStudentArea(db, options.now);
+    insertStudentArea(db, options.now, schoolYearStart);
     insertBands(db, options.now, ids);
     return true;
   })();
@@ -95,7 +95,6 @@ function insertPeople(db: Db, hashOf: Map<string, string>): DemoIds {
       }).lastInsertRowid,
     );
     studentIds.set(s.nome, id);
-    s.pagelle?.forEach((doc, position) => document.run(id, 'pagella', position, doc.title, doc.path));
     s.fatture?.forEach((doc, position) => document.run(id, 'fattura', position, doc.title, doc.path));
     account.run(s.email, hashOf.get(s.email), 'student', id, null);
   }

@@ -1,8 +1,9 @@
 import type { MonthDay } from '../../config.js';
 import { schoolToday, schoolYearStartOf } from '../../lessons/school-calendar.js';
+import { invoiceTitle } from '../../payments/fee-months.js';
 import type { Db } from '../open.js';
 
-const MONTHLY_FEE_CENTS = 8500;
+export const MONTHLY_FEE_CENTS = 8500;
 /** Lessons run for ten months from the start of the year (September to June). */
 const TEACHING_MONTHS = 10;
 
@@ -16,26 +17,47 @@ export function insertFees(db: Db, now: Date, schoolYearStart: MonthDay): void {
   }
 }
 
-/** Giulia's two demo invoices stand for months she paid before the app took payments. */
-const PAID_BEFORE = [
-  { student: 'Giulia Rossi', month: '2026-10', invoice: { year: 2026, number: 12 } },
-  { student: 'Giulia Rossi', month: '2026-11', invoice: { year: 2026, number: 27 } },
+/**
+ * Giulia's two demo invoices, for months she paid before the app took payments; their files
+ * (`npm run demo-documents`) say what these say.
+ */
+export const PAID_BEFORE = [
+  { student: 'Giulia Rossi', month: '2026-10', issuedOn: '2026-10-05', invoice: { year: 2026, number: 12 } },
+  { student: 'Giulia Rossi', month: '2026-11', issuedOn: '2026-11-04', invoice: { year: 2026, number: 27 } },
 ];
 
-/** Marks those months paid, when they fall in the seeded school year, so they are not offered again. */
+/** The demo invoice's file in the files directory. */
+export const paidBeforePath = (invoice: { year: number; number: number }): string =>
+  `/fatture/${invoice.year}/FT-${String(invoice.number).padStart(4, '0')}.pdf`;
+
+/**
+ * Each invoice issued by `now` goes into the student's documents, and its month is marked paid when it is one
+ * of the seeded school year's, so that no month an invoice says is paid is offered again; an invoice of a
+ * year gone by stays among her documents.
+ */
 export function insertPaidMonths(db: Db, studentIds: ReadonlyMap<string, number>, now: Date): void {
   const fee = db.prepare<[string], number>('SELECT amount_cents FROM fee_months WHERE month = ?').pluck();
+  const document = db.prepare(
+    `INSERT INTO student_documents (student_id, kind, position, title, path)
+     VALUES (@student, 'fattura',
+             (SELECT COALESCE(MAX(position), -1) + 1 FROM student_documents WHERE student_id = @student AND kind = 'fattura'),
+             @title, @path)`,
+  );
   const payment = db.prepare(
     `INSERT INTO payments (student_id, month, amount_cents, currency, order_id, request_id, status, capture_id,
        invoice_year, invoice_number, created_at, completed_at)
      VALUES (?, ?, ?, 'EUR', ?, ?, 'completed', ?, ?, ?, ?, ?)`,
   );
-  for (const { student, month, invoice } of PAID_BEFORE) {
-    const amount = fee.get(month);
+  const today = schoolToday(now.getTime());
+  for (const { student, month, issuedOn, invoice } of PAID_BEFORE) {
     const studentId = studentIds.get(student);
-    if (amount === undefined || studentId === undefined) continue;
+    if (studentId === undefined) throw new Error(`the demo has no ${student}`);
+    if (issuedOn > today) continue;
+    document.run({ student: studentId, title: invoiceTitle(invoice, month), path: paidBeforePath(invoice) });
+    const amount = fee.get(month);
+    if (amount === undefined) continue;
     const reference = `DEMO-${invoice.year}-${invoice.number}`;
-    const at = now.toISOString();
+    const at = `${issuedOn}T09:00:00.000Z`;
     payment.run(studentId, month, amount, reference, reference, reference, invoice.year, invoice.number, at, at);
   }
 }

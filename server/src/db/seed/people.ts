@@ -15,7 +15,7 @@ export interface DemoStudent {
   corsi_complementari?: string;
   progetti_speciali?: string;
   agevolazioni_etc?: string;
-  pagelle?: { title: string; path: string }[];
+  /** documents of the outside billing service; the school's own invoices come with the months paid (fees.ts) */
   fatture?: { title: string; path: string }[];
 }
 
@@ -31,16 +31,11 @@ export const demoStudents: DemoStudent[] = [
     dipartimenti: 'Tastiere',
     corsi_complementari: 'Teoria e solfeggio',
     progetti_speciali: 'Orchestra giovanile di Belvarno',
-    agevolazioni_etc: 'Riduzione del 10% sulla retta per fratelli iscritti',
-    // report cards and invoices sit in the files directory; one receipt stays with the outside billing
-    // service, a full address that the app opens in the browser
-    pagelle: [
-      { title: 'Pagella primo quadrimestre 2026', path: '/pagelle/2026/rossi-1q.pdf' },
-      { title: 'Pagella secondo quadrimestre 2026', path: '/pagelle/2026/rossi-2q.pdf' },
-    ],
+    // a concession that leaves the fee as it is: every month costs her what it costs everybody
+    agevolazioni_etc: "Strumento in comodato d'uso gratuito",
+    // her report cards and the school's invoices are files of the files directory (student-area.ts, fees.ts);
+    // this receipt stays with the outside billing service, a full address that the app opens in the browser
     fatture: [
-      { title: 'Fattura 12/2026: retta di ottobre', path: '/fatture/2026/FT-0012.pdf' },
-      { title: 'Fattura 27/2026: retta di novembre', path: '/fatture/2026/FT-0027.pdf' },
       {
         title: 'Ricevuta del pagamento online della quota di iscrizione, emessa dal servizio di pagamento della scuola',
         path: 'https://pagamenti.belvarno.example/ricevute/2026/RC-0103.pdf',

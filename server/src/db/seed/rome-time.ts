@@ -27,7 +27,7 @@ const pad = (value: number): string => String(value).padStart(2, '0');
 /** The local date `days` after (or before, when negative) the local date of `now`. */
 export function dayFrom(now: Date, days: number): CalendarDay {
   const parts = Object.fromEntries(dayParts.formatToParts(now).map((part) => [part.type, Number(part.value)]));
-  const shifted = new Date(Date.UTC(parts.year ?? 0, (parts.month ?? 1) - 1, (parts.day ?? 1) + days));
+  const shifted = new Date(Date.UTC(parts['year'] ?? 0, (parts['month'] ?? 1) - 1, (parts['day'] ?? 1) + days));
   return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
 }
 

@@ -1,6 +1,8 @@
 // The demo of the student area: tests, report cards, the terms of service and who accepted which.
 // Each demo student shows some rule of the student's screens (see the README's demo table).
+import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
+import { gradedTerms, latestReportCards, type Term } from './report-terms.js';
 import { dayFrom, isoDay } from './rome-time.js';
 
 /** The terms in force are the newest; Aurora accepted only the older ones, so she must accept again. */
@@ -10,8 +12,11 @@ const TERMS_VERSIONS = [
 ];
 const ACCEPTED_OLDER_TERMS_ONLY = ['Aurora Ricci'];
 
-/** Report cards issued, by student and term; a term issued without grades shows empty. */
-const REPORT_CARDS: { student: string; term: 1 | 2; grades: Record<string, string> }[] = [
+/**
+ * The report cards of this school year, by student and term, each seeded only once its term is graded
+ * (`report-terms.ts`); a term issued without grades shows empty.
+ */
+export const REPORT_CARDS: { student: string; term: Term; grades: Record<string, string> }[] = [
   { student: 'Giulia Rossi', term: 1, grades: { Pianoforte: '9', 'Teoria e solfeggio': '8' } },
   { student: 'Giulia Rossi', term: 2, grades: { Pianoforte: '9', 'Teoria e solfeggio': 'N.A.' } },
   // the second term only
@@ -22,6 +27,10 @@ const REPORT_CARDS: { student: string; term: 1 | 2; grades: Record<string, strin
   { student: 'Aurora Ricci', term: 1, grades: { Pianoforte: '7,5', "Musica d'insieme": '8' } },
   { student: 'Lorenzo Colombo', term: 1, grades: { Batteria: '6,5' } },
 ];
+
+/** Giulia's report cards as documents: one file a term, whose grades are her grades of that term above. */
+export const CARD_DOCUMENTS = { student: 'Giulia Rossi', path: (term: Term) => `/pagelle/2026/rossi-${term}q.pdf` };
+export const TERM_NAMES: Record<Term, string> = { 1: 'primo', 2: 'secondo' };
 
 const EXAMS: {
   student: string;
@@ -63,7 +72,8 @@ const EXAMS: {
   },
 ];
 
-export function insertStudentArea(db: Db, now: Date): void {
+export function insertStudentArea(db: Db, now: Date, schoolYearStart: MonthDay): void {
+  const today = isoDay(dayFrom(now, 0));
   const studentId = idsOf(db, 'SELECT nome AS name, id FROM students');
   const courseOf = (student: string, course: string): number => {
     const id = db
@@ -87,11 +97,25 @@ export function insertStudentArea(db: Db, now: Date): void {
 
   const card = db.prepare('INSERT INTO report_cards (student_id, term) VALUES (?, ?)');
   const grade = db.prepare('INSERT INTO report_grades (student_id, course_id, term, vote) VALUES (?, ?, ?, ?)');
+  const graded = gradedTerms(today, schoolYearStart);
   for (const { student, term, grades } of REPORT_CARDS) {
+    if (!graded.includes(term)) continue;
     card.run(studentId(student), term);
     for (const [course, vote] of Object.entries(grades))
       grade.run(studentId(student), courseOf(student, course), term, vote);
   }
+
+  const document = db.prepare(
+    "INSERT INTO student_documents (student_id, kind, position, title, path) VALUES (?, 'pagella', ?, ?, ?)",
+  );
+  latestReportCards(today, schoolYearStart).forEach(({ term, schoolYear }, position) =>
+    document.run(
+      studentId(CARD_DOCUMENTS.student),
+      position,
+      `Pagella ${TERM_NAMES[term]} quadrimestre ${schoolYear}`,
+      CARD_DOCUMENTS.path(term),
+    ),
+  );
 
   const exam = db.prepare(
     'INSERT INTO exams (course_id, student_id, taken_on, type, vote, notes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -1,5 +1,5 @@
 import { Directive, computed, inject } from '@angular/core';
-import { DeviceCalendar, type CalendarOutcome } from '../../device/calendar';
+import { DeviceCalendar, ICS_DOWNLOADED, type CalendarOutcome } from '../../device/calendar';
 import { fileAddress } from '../../model/file-addresses';
 import type { Attachment, ContentItem, Song } from '../../model/records';
 import { shownText } from '../../model/rules';
@@ -9,7 +9,8 @@ import { PrivateFiles } from '../../shell/private-files';
 import { ScreenStack } from '../../shell/screen-stack';
 import { bandCalendarEntry, getAttachmentTitle, songsOf, songTempo } from './band-items';
 
-const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
+const OUTCOME_MESSAGES: Partial<Record<CalendarOutcome | 'failed', string>> = {
+  downloaded: ICS_DOWNLOADED,
   cancelled: 'Non aggiunto al calendario.',
   failed: 'Non aggiunto al calendario.',
   denied: 'Permesso per il calendario negato.',
@@ -34,8 +35,12 @@ export abstract class BandDetailScreen extends ContentDetailScreen {
     if (this.item() === undefined) await this.stack.root(this.parent);
   }
 
-  /** What the calendar entry is called and where it takes place. */
-  protected abstract calendarText(item: ContentItem | undefined): { title: string; location: string };
+  /** What the calendar entry is called, where it takes place, and the UID it keeps in every calendar. */
+  protected abstract calendarText(item: ContentItem | undefined): {
+    uid: string | null;
+    title: string;
+    location: string;
+  };
 
   readonly getAttachmentTitle = getAttachmentTitle;
 
@@ -55,14 +60,13 @@ export abstract class BandDetailScreen extends ContentDetailScreen {
   }
 
   async addToCalendar(): Promise<void> {
-    const { title, location } = this.calendarText(this.item());
-    const entry = bandCalendarEntry(this.item(), title, location);
+    const entry = bandCalendarEntry(this.item(), this.calendarText(this.item()));
     if (entry === null) {
       await this.notifier.show('Data non disponibile.');
       return;
     }
     const outcome = await this.calendar.addEvent(entry).catch((): 'failed' => 'failed');
-    const message = NOT_ADDED[outcome];
+    const message = OUTCOME_MESSAGES[outcome];
     if (message) await this.notifier.show(message);
   }
 }

@@ -136,6 +136,7 @@ describe('band details', () => {
       (element.querySelector('.calendar-line') as HTMLElement).click();
       await vi.waitFor(() =>
         expect(calendar.addEvent).toHaveBeenCalledWith({
+          uid: 'prova-4@belvarno',
           title: 'Prove del Junior Band',
           location: 'Aula 4',
           start: new Date('2027-01-13T16:00:00Z'),
@@ -155,6 +156,12 @@ describe('band details', () => {
         'Permesso per il calendario negato.',
       ],
       ['when cancelled', {}, () => calendar.addEvent.mockResolvedValue('cancelled'), 'Non aggiunto al calendario.'],
+      [
+        'when a browser downloaded the file',
+        {},
+        () => calendar.addEvent.mockResolvedValue('downloaded'),
+        'Evento scaricato: aprilo per aggiungerlo al calendario.',
+      ],
       [
         'when the calendar fails',
         {},
@@ -228,6 +235,7 @@ describe('band details', () => {
       const { page } = await open(SetlistDetailPage, setlist());
       await page.addToCalendar();
       expect(calendar.addEvent).toHaveBeenCalledWith({
+        uid: 'scaletta-4@belvarno',
         title: 'Scaletta: Concerto di primavera',
         location: 'Teatro Comunale, Piazza Garibaldi 3',
         start: new Date(2027, 1, 19),

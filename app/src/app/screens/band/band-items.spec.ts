@@ -51,10 +51,10 @@ describe('the calendar entry of a rehearsal or setlist', () => {
         fine: '2027-01-13T19:00:00+01:00',
         brani: [{ titolo: 'Canone in Re' }, { titolo: '' }, 'rumore', { titolo: 'Greensleeves' }],
       }),
-      'Prove del Junior Band',
-      'Aula 4',
+      { uid: 'prova-4@belvarno', title: 'Prove del Junior Band', location: 'Aula 4' },
     );
     expect(entry).toEqual({
+      uid: 'prova-4@belvarno',
       title: 'Prove del Junior Band',
       location: 'Aula 4',
       start: new Date('2027-01-13T16:00:00Z'),
@@ -68,8 +68,12 @@ describe('the calendar entry of a rehearsal or setlist', () => {
     ['the last day of a year', '2027-12-31', new Date(2027, 11, 31), new Date(2028, 0, 1)],
     ['a leap day', '2028-02-29', new Date(2028, 1, 29), new Date(2028, 2, 1)],
   ])('without a time lasts the whole day (%s)', (_, inizio, start, end) => {
-    const entry = bandCalendarEntry(item({ inizio, fine: inizio }), 'Saggio', '');
-    expect(entry).toEqual({ title: 'Saggio', location: '', start, end, allDay: true });
+    const entry = bandCalendarEntry(item({ inizio, fine: inizio }), {
+      uid: 'scaletta-1@belvarno',
+      title: 'Saggio',
+      location: '',
+    });
+    expect(entry).toEqual({ uid: 'scaletta-1@belvarno', title: 'Saggio', location: '', start, end, allDay: true });
   });
 
   it.each([
@@ -78,11 +82,21 @@ describe('the calendar entry of a rehearsal or setlist', () => {
     ['a day that does not exist', '2027-02-30'],
     ['a number', 20270213],
   ])('is null when inizio is %s', (_, inizio) => {
-    expect(bandCalendarEntry(item({ inizio }), 'Prove del ', '')).toBeNull();
+    expect(
+      bandCalendarEntry(item({ inizio }), { uid: 'prova-1@belvarno', title: 'Prove del ', location: '' }),
+    ).toBeNull();
+  });
+
+  it('is null without a UID, which no calendar could match again', () => {
+    expect(bandCalendarEntry(item({ inizio: '2027-02-19' }), { uid: null, title: 'Saggio', location: '' })).toBeNull();
   });
 
   it('lasts an hour when the end is missing or not after the start', () => {
-    const entry = bandCalendarEntry(item({ inizio: '2027-01-13T17:00:00Z', fine: 'presto' }), 'Prove', '');
+    const entry = bandCalendarEntry(item({ inizio: '2027-01-13T17:00:00Z', fine: 'presto' }), {
+      uid: 'prova-1@belvarno',
+      title: 'Prove',
+      location: '',
+    });
     expect([entry?.start, entry?.end]).toEqual([new Date('2027-01-13T17:00:00Z'), new Date('2027-01-13T18:00:00Z')]);
   });
 });

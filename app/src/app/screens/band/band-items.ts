@@ -49,13 +49,13 @@ export function songDetails(song: Song): string {
 
 /**
  * A rehearsal or setlist as a calendar entry, from the `inizio` and `fine` the server sends beside the
- * display texts: a day alone makes a whole-day entry. Null without a readable start.
+ * display texts: a day alone makes a whole-day entry. Null without a readable start or a UID.
  */
 export function bandCalendarEntry(
   item: ContentItem | null | undefined,
-  title: string,
-  location: string,
+  { uid, title, location }: { uid: string | null; title: string; location: string },
 ): CalendarEntry | null {
+  if (uid === null) return null;
   const songs = songsOf(item)
     .map((song) => shownText(song.titolo))
     .filter((name) => name !== '');
@@ -65,13 +65,14 @@ export function bandCalendarEntry(
     const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
     const start = new Date(year, month, date);
     if (Number.isNaN(start.getTime()) || start.getDate() !== date) return null;
-    return { title, location, start, end: new Date(year, month, date + 1), allDay: true, ...notes };
+    return { uid, title, location, start, end: new Date(year, month, date + 1), allDay: true, ...notes };
   }
   const start = eventTime(item, 'inizio');
   if (start === null) return null;
   const end = eventTime(item, 'fine');
   // without an end after the start the entry lasts an hour, as an event's does
   return {
+    uid,
     title,
     location,
     start: new Date(start),

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
+import { calendarUid } from '../../../model/calendar-uids';
 import type { ContentItem } from '../../../model/records';
 import { dateTextOf, textOf } from '../../../model/rules';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
@@ -36,6 +37,10 @@ export class RehearsalDetailPage extends BandDetailScreen {
   }
 
   protected calendarText(item: ContentItem | undefined) {
-    return { title: 'Prove del ' + textOf(item, 'gruppo'), location: textOf(item, 'aula') };
+    return {
+      uid: calendarUid('prova', item),
+      title: 'Prove del ' + textOf(item, 'gruppo'),
+      location: textOf(item, 'aula'),
+    };
   }
 }

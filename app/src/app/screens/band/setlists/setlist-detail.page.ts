@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
+import { calendarUid } from '../../../model/calendar-uids';
 import type { ContentItem } from '../../../model/records';
 import { dateTextOf, textOf } from '../../../model/rules';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
@@ -37,6 +38,10 @@ export class SetlistDetailPage extends BandDetailScreen {
   protected calendarText(item: ContentItem | undefined) {
     const place = [textOf(item, 'luogo'), textOf(item, 'indirizzo')].filter((part) => part !== '');
     // titled as the feed titles it, so a setlist added by hand and the same one subscribed to match
-    return { title: 'Scaletta: ' + textOf(item, 'titolo'), location: place.join(', ') };
+    return {
+      uid: calendarUid('scaletta', item),
+      title: 'Scaletta: ' + textOf(item, 'titolo'),
+      location: place.join(', '),
+    };
   }
 }

@@ -34,6 +34,7 @@ describe('calendar entry of an event', () => {
       }),
     );
     expect(entry).toEqual({
+      uid: 'evento-1@belvarno',
       title: 'Saggio di pianoforte',
       location: 'Auditorium, Via Roma 12',
       start: new Date('2027-01-12T17:30:00Z'),
@@ -58,6 +59,11 @@ describe('calendar entry of an event', () => {
       expect(calendarEntryOf(event({ inizio, fine: '2027-01-12T20:00:00+01:00' }))).toBeNull();
     },
   );
+
+  it('gives nothing for an event without an id, which no calendar could match again', () => {
+    const { id: _, ...anonymous } = event({ inizio: '2027-01-12T18:30:00+01:00' });
+    expect(calendarEntryOf(anonymous)).toBeNull();
+  });
 
   it('falls back to the item name and leaves out empty notes', () => {
     const entry = calendarEntryOf(

@@ -1,4 +1,5 @@
 import type { CalendarEntry } from '../../../device/calendar';
+import { calendarUid } from '../../../model/calendar-uids';
 import type { ContentItem } from '../../../model/records';
 import { propertyValue, textOf } from '../../../model/rules';
 import { sanitizeRichText } from '../../../model/rich-text';
@@ -15,14 +16,16 @@ export function eventTime(item: ContentItem | null | undefined, key: 'inizio' | 
   return Number.isFinite(time) ? time : null;
 }
 
-/** The event as a calendar entry, or null when it has no readable start. */
+/** The event as a calendar entry, or null when it has no readable start (or no id). */
 export function calendarEntryOf(item: ContentItem | null | undefined): CalendarEntry | null {
   const start = eventTime(item, 'inizio');
-  if (start === null) return null;
+  const uid = calendarUid('evento', item);
+  if (start === null || uid === null) return null;
   const end = eventTime(item, 'fine');
   const name = typeof item?.name === 'string' ? item.name : '';
   const notes = plainText(propertyValue(item, 'descrizione'));
   return {
+    uid,
     title: textOf(item, 'nome') || name,
     location: textOf(item, 'indirizzo'),
     start: new Date(start),

@@ -159,6 +159,7 @@ describe('EventDetailPage', () => {
     (element.querySelector('.calendar-line') as HTMLElement).click();
     await vi.waitFor(() => expect(calendar.addEvent).toHaveBeenCalled());
     expect(calendar.addEvent).toHaveBeenCalledWith({
+      uid: 'evento-7@belvarno',
       title: 'Concerto dell’orchestra',
       location: 'Teatro Comunale, Piazza Garibaldi 3',
       start: new Date('2027-01-12T20:00:00Z'),
@@ -178,6 +179,7 @@ describe('EventDetailPage', () => {
   it.each([
     ['refuses access', () => Promise.resolve('denied'), 'Permesso per il calendario negato.'],
     ['is cancelled', () => Promise.resolve('cancelled'), 'Evento non aggiunto al calendario.'],
+    ['was a download', () => Promise.resolve('downloaded'), 'Evento scaricato: aprilo per aggiungerlo al calendario.'],
     ['fails', () => Promise.reject(new Error('no calendar')), 'Evento non aggiunto al calendario.'],
   ])('says so when the calendar %s', async (_, answer, message) => {
     calendar.addEvent.mockImplementation(answer);

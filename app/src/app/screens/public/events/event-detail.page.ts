@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar, call, location } from 'ionicons/icons';
-import { DeviceCalendar, type CalendarOutcome } from '../../../device/calendar';
+import { DeviceCalendar, ICS_DOWNLOADED, type CalendarOutcome } from '../../../device/calendar';
 import { RichTextComponent } from '../../../shell/rich-text.component';
 import { dateTextOf, nameOf, picturesOf, propertyValue, textOf } from '../../../model/rules';
 import { GlobalPage } from '../../../shell/global-page';
@@ -14,7 +14,8 @@ import { PictureSlidesComponent } from './picture-slides.component';
 import { ContentDetailScreen } from '../../../shell/content-screens';
 import { PictureDirective } from '../../../shell/picture.directive';
 
-const NOT_ADDED: Partial<Record<CalendarOutcome | 'failed', string>> = {
+const OUTCOME_MESSAGES: Partial<Record<CalendarOutcome | 'failed', string>> = {
+  downloaded: ICS_DOWNLOADED,
   cancelled: 'Evento non aggiunto al calendario.',
   failed: 'Evento non aggiunto al calendario.',
   denied: 'Permesso per il calendario negato.',
@@ -56,7 +57,7 @@ export class EventDetailPage extends ContentDetailScreen {
       return;
     }
     const outcome = await this.calendar.addEvent(entry).catch((): 'failed' => 'failed');
-    const message = NOT_ADDED[outcome];
+    const message = OUTCOME_MESSAGES[outcome];
     if (message) await this.notifier.show(message);
   }
 }
