@@ -31,6 +31,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}`,
+    // The school and its users are in Rome, whatever zone the machine running the journeys is in.
+    timezoneId: 'Europe/Rome',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
