@@ -47,7 +47,7 @@ export async function recordWheelNames(page: Page): Promise<() => Promise<string
     window.wheelNames = new Promise<string[]>((done) => {
       const seen = new Set<string>();
       const collect = (root: Element | ShadowRoot) => {
-        for (const element of root.querySelectorAll('*')) {
+        for (const element of Array.from(root.querySelectorAll('*'))) {
           const name = element.getAttribute('aria-label');
           if (name !== null) seen.add(name);
           if (element.shadowRoot) collect(element.shadowRoot);
@@ -62,7 +62,7 @@ export async function recordWheelNames(page: Page): Promise<() => Promise<string
         true,
       );
       const frame = () => {
-        for (const modal of document.querySelectorAll('ion-modal.wheel-picker-modal')) {
+        for (const modal of Array.from(document.querySelectorAll('ion-modal.wheel-picker-modal'))) {
           const label = modal.getAttribute('aria-label');
           if (label !== null) seen.add(label);
           if (modal.shadowRoot) collect(modal.shadowRoot);
@@ -83,7 +83,8 @@ export function wheelOptions(page: Page, column: 'year-column' | 'month-column' 
     .locator('ion-modal.wheel-picker-modal.show-modal ion-datetime')
     .evaluate(
       (datetime, column) =>
-        [...(datetime.shadowRoot?.querySelectorAll(`.${column} ion-picker-column-option`) ?? [])].map(
+        Array.from(
+          datetime.shadowRoot?.querySelectorAll(`.${column} ion-picker-column-option`) ?? [],
           (option) => option.textContent?.trim() ?? '',
         ),
       column,
