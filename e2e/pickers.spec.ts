@@ -131,6 +131,28 @@ test.describe('dialogs and wheels opened from a modal screen', () => {
   });
 });
 
+test.describe('a date wheel opened with no date', () => {
+  // A phone whose own date is not Rome's: 13 hours behind before noon in Rome, 13 ahead after.
+  const romeHour = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Rome', hour: 'numeric' }).format());
+  test.use({ timezoneId: romeHour < 12 ? 'Etc/GMT+12' : 'Pacific/Kiritimati' });
+
+  test('starts at today in Rome, the last day the school takes', async ({ page, request }) => {
+    await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/docente$/);
+    await openForStudent(page, 'Verifiche', 'Giulia Rossi');
+    await topPage(page).getByRole('button', { name: 'Nuova verifica' }).click();
+    await openWheel(page, 'Data');
+    await closeWheel(page);
+    const answer = await request.get('/api/teacher/school-year', {
+      headers: { Authorization: `Bearer ${await tokenOf(page)}` },
+    });
+    const [year, month, day] = ((await answer.json()) as { oggi: string }).oggi.split('-').map(Number);
+    await expect(topPage(page).getByRole('button', { name: /^Data:/ })).toHaveAccessibleName(
+      `Data: ${day}/${month}/${year}`,
+    );
+  });
+});
+
 test.describe('the wheels of the lesson screens', () => {
   test('the attendance entry’s date wheel reads as a dialog, is Italian and offers the school year', async ({
     page,

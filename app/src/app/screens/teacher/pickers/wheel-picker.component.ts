@@ -29,7 +29,8 @@ let nextId = 0;
         >{{ shown() }}</ion-button
       >
     </ion-item>
-    <!-- "danger" is the red that keeps its contrast on the dark ground too; global.scss gives the dialog its ground -->
+    <!-- "danger" is the red that keeps its contrast on the dark ground too; global.scss gives the dialog its ground.
+      Unset, a date opens at the last day offered: left alone, Ionic would open at the phone's own today. -->
     <ion-modal [trigger]="triggerId" class="wheel-picker-modal app-dialog" [attr.aria-label]="label()">
       <ng-template>
         <ion-datetime
@@ -39,7 +40,7 @@ let nextId = 0;
           locale="it-IT"
           color="danger"
           hourCycle="h23"
-          [value]="value()"
+          [value]="value() ?? max()"
           [min]="min()"
           [max]="max()"
           [minuteValues]="minuteValues()"
