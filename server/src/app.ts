@@ -163,7 +163,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   staffScope(app, config.staffToken, (scope) => publishingRoutes(scope, { db, clock, push }));
   const lessons = createLessonStore(db);
   lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart });
-  gradeRoutes(app, { store: createGradeStore(db), courses: lessons, clock });
+  gradeRoutes(app, {
+    store: createGradeStore(db),
+    courses: lessons,
+    clock,
+    schoolYearStart: config.schoolYearStart,
+  });
   const band = createBandStore(db);
   bandRoutes(app, {
     band,

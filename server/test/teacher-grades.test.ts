@@ -122,6 +122,7 @@ describe('a new test', () => {
     ['a day that is not in the calendar', { date: '2027-02-30' }, 'date'],
     ['a date in the Italian form', { date: '8/1/2027' }, 'date'],
     ['tomorrow in Rome', { date: '2027-01-11' }, 'date'],
+    ['a day before the school year began', { date: '2026-08-31' }, 'date'],
     ['no date', { date: undefined }, 'date'],
     ['a type outside scritto/orale', { type: 'pratico' }, 'type'],
     ['a type with a capital', { type: 'Scritto' }, 'type'],
@@ -146,6 +147,7 @@ describe('a new test', () => {
   it.each([
     ['"N.A." with no notes', { vote: 'N.A.', notes: undefined }, { vote: 'N.A.', notes: '' }],
     ['the lowest grade, an oral, today', { vote: '1', type: 'orale', date: '2027-01-10' }, {}],
+    ['a test on the first day of the school year', { date: '2026-09-01' }, {}],
     ['the highest grade with notes of 2,000 characters', { vote: '10', notes: 'é'.repeat(2000) }, {}],
     ['a half grade', { vote: '5,5' }, {}],
   ])('records %s, kept exactly as sent, in the list both sides read', async (_, overrides, stored) => {

@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { privateScope, signedInTeacher } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
+import type { MonthDay } from '../config.js';
 import { Refusal, replyTo } from '../http/refusal.js';
 import { checkEnrolment } from '../lessons/enrolment.js';
 import type { LessonStore } from '../lessons/lesson-store.js';
-import { isCalendarDay, schoolToday } from '../lessons/school-calendar.js';
+import { schoolDayProblem, schoolDaysAt } from '../lessons/school-calendar.js';
 import type { ExamType, GradeStore, ReportGrades } from './grade-store.js';
 import { GRADE_NUMBERS } from './scale.js';
 import { examSchema, examsSchema, reportCardSchema, setReportCardSchema } from './schemas.js';
@@ -15,6 +16,8 @@ export interface GradeRoutesDeps {
   /** Whose the courses are and who attends them. */
   courses: Pick<LessonStore, 'ownCourse' | 'studentsOf'>;
   clock: Clock;
+  /** A test is dated within the current school year, as a lesson is. */
+  schoolYearStart: MonthDay;
 }
 
 interface EnrolmentQuery {
@@ -41,11 +44,11 @@ const numbers = [...GRADE_NUMBERS];
 
 /** The teacher's side of the tests and report card grades; the student reads the same rows. */
 export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
-  const { store, courses, clock } = deps;
+  const { store, courses, clock, schoolYearStart } = deps;
 
   function checkDate(date: string): void {
-    if (!isCalendarDay(date)) throw new Refusal(400, `date: ${date} non è un giorno del calendario`);
-    if (date > schoolToday(clock())) throw new Refusal(400, `date: ${date} è nel futuro`);
+    const problem = schoolDayProblem(date, schoolDaysAt(clock(), schoolYearStart));
+    if (problem !== undefined) throw new Refusal(400, problem);
   }
 
   privateScope(app, 'teacher', (scope) => {

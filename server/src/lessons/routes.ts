@@ -6,8 +6,8 @@ import type { MonthDay } from '../config.js';
 import { Refusal, replyTo } from '../http/refusal.js';
 import { NO_COURSE, checkEnrolment } from './enrolment.js';
 import type { LessonStore, LessonToRecord, LogRow, RecordedLesson, SubstituteChoice } from './lesson-store.js';
-import { isCalendarDay, schoolToday, schoolYearStartOf } from './school-calendar.js';
-import { absenceSchema, lessonSchema, registerSchema, substitutesSchema } from './schemas.js';
+import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
+import { absenceSchema, lessonSchema, registerSchema, schoolYearSchema, substitutesSchema } from './schemas.js';
 
 export interface LessonRoutesDeps {
   store: LessonStore;
@@ -37,13 +37,8 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
   const { store, clock, schoolYearStart } = deps;
 
   function checkDate(date: string): Refusal | undefined {
-    if (!isCalendarDay(date)) return new Refusal(400, `date: ${date} non è un giorno del calendario`);
-    const today = schoolToday(clock());
-    if (date > today) return new Refusal(400, `date: ${date} è nel futuro`);
-    const yearStart = schoolYearStartOf(today, schoolYearStart);
-    if (date < yearStart)
-      return new Refusal(400, `date: ${date} è prima dell'inizio dell'anno scolastico (${yearStart})`);
-    return undefined;
+    const problem = schoolDayProblem(date, schoolDaysAt(clock(), schoolYearStart));
+    return problem === undefined ? undefined : new Refusal(400, problem);
   }
 
   /**
@@ -65,6 +60,10 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
   }
 
   privateScope(app, 'teacher', (scope) => {
+    scope.get('/api/teacher/school-year', { schema: schoolYearSchema }, async () =>
+      schoolDaysAt(clock(), schoolYearStart),
+    );
+
     scope.get('/api/teacher/substitutes', { schema: substitutesSchema }, async (request) =>
       store.substitutesFor(signedInTeacher(request)),
     );

@@ -33,6 +33,29 @@ const sendResponses = {
   ...errorResponses(400, 404, 409, 413, 415, 500, 503),
 };
 
+export const schoolYearSchema = {
+  summary: "The days a lesson, an absence or a test may be dated: from the current school year's first day to today",
+  tags,
+  querystring: { type: 'object', additionalProperties: false, properties: {} },
+  response: {
+    200: {
+      type: 'object',
+      required: ['inizio', 'oggi'],
+      additionalProperties: false,
+      properties: {
+        inizio: {
+          type: 'string',
+          format: 'date',
+          description: "YYYY-MM-DD: the school year's first day (SCHOOL_YEAR_START) on or before today",
+        },
+        oggi: { type: 'string', format: 'date', description: 'YYYY-MM-DD: today in Rome' },
+      },
+      example: { inizio: '2026-09-01', oggi: '2027-01-10' },
+    },
+    ...errorResponses(400, 500),
+  },
+} as const;
+
 export const substitutesSchema = {
   summary: "The teachers who may stand in for the signed-in teacher: everybody else on the school's staff",
   tags,

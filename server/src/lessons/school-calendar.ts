@@ -13,6 +13,25 @@ export function schoolYearStartOf(today: string, start: MonthDay): string {
   return isoDay({ year: startedThisYear ? year : year - 1, month: start.month, day: start.day });
 }
 
+/** The days a lesson, a teacher's absence or a test may be dated: from the current school year's first day to today. */
+export interface SchoolDays {
+  inizio: string;
+  oggi: string;
+}
+
+export function schoolDaysAt(now: number, start: MonthDay): SchoolDays {
+  const oggi = schoolToday(now);
+  return { inizio: schoolYearStartOf(oggi, start), oggi };
+}
+
+/** Why `date` cannot be a school day's date, as a refusal naming the field; undefined when it can. */
+export function schoolDayProblem(date: string, days: SchoolDays): string | undefined {
+  if (!isCalendarDay(date)) return `date: ${date} non è un giorno del calendario`;
+  if (date > days.oggi) return `date: ${date} è nel futuro`;
+  if (date < days.inizio) return `date: ${date} è prima dell'inizio dell'anno scolastico (${days.inizio})`;
+  return undefined;
+}
+
 /** Whether 'YYYY-MM-DD' names a day of the calendar (not 2027-02-30). */
 export function isCalendarDay(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -138,6 +138,12 @@ export interface LessonEntry {
   progressi?: unknown;
 }
 
+/** The days a lesson, an absence or a test may be dated, as 'YYYY-MM-DD': the school year's first day and today. */
+export interface SchoolDays {
+  inizio: string;
+  oggi: string;
+}
+
 /** A teacher who may stand in for the signed-in one. */
 export interface SubstituteTeacher {
   id?: number | string;

@@ -39,7 +39,7 @@ export interface ReportCardSend {
 const NOT_ENROLLED =
   'Questo allievo non risulta iscritto a questo tuo corso. Esci e accedi di nuovo per aggiornare i tuoi corsi.';
 const EXAM_REFUSALS: Record<number, string> = {
-  400: 'Il server non ha accettato i dati. Controlla la data (non può essere futura) e il voto.',
+  400: "Il server non ha accettato i dati. Controlla la data (non può essere futura né precedente all'inizio dell'anno scolastico) e il voto.",
   404: NOT_ENROLLED,
   409: 'Questa verifica risulta già inviata con dati diversi. Chiudi il modulo e riaprilo.',
 };

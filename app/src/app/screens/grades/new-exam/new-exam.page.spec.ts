@@ -1,8 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import type { Enrolment } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
+import { WheelPickerComponent } from '../../teacher/pickers/wheel-picker.component';
 import { NewExamPage } from './new-exam.page';
 
 const ITEM: Enrolment = { allievo: { id: 21, nome: 'Giulia Rossi' }, corso: { id: 11, name: 'Pianoforte' } };
@@ -11,8 +13,9 @@ describe('"Nuova verifica"', () => {
   let fakes: ReturnType<typeof screenFakes>;
   let teacher: ReturnType<typeof teacherFakes>;
 
-  async function open(): Promise<ComponentFixture<NewExamPage>> {
+  async function open(schoolYear: unknown = undefined): Promise<ComponentFixture<NewExamPage>> {
     fakes = screenFakes();
+    fakes.gateway.get.mockResolvedValue(schoolYear);
     teacher = teacherFakes(fakes);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
     const fixture = TestBed.createComponent(NewExamPage);
@@ -69,6 +72,14 @@ describe('"Nuova verifica"', () => {
     }
     expect(element(fixture).querySelector('.picker-value')?.textContent).toBe('Seleziona');
     expect(fixture.componentInstance.exam()).toEqual({ date: undefined, type: undefined, vote: undefined, notes: '' });
+  });
+
+  it('offers on its date wheel the days the server takes: from the school year’s first day to its today', async () => {
+    const fixture = await open({ inizio: '2026-09-01', oggi: '2027-01-10' });
+    const wheel = fixture.debugElement.query(By.directive(WheelPickerComponent))
+      .componentInstance as WheelPickerComponent;
+    expect(fakes.gateway.get).toHaveBeenCalledWith('/teacher/school-year', expect.anything());
+    expect([wheel.min(), wheel.max()]).toEqual(['2026-09-01', '2027-01-10']);
   });
 
   it('stores each choice as it is made and shows the date as D/M/YYYY', async () => {

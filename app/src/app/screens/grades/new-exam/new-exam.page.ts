@@ -19,7 +19,8 @@ import { Notifier } from '../../../shell/notifier';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { WheelPickerComponent } from '../../teacher/pickers/wheel-picker.component';
-import { shortDayText, todayInRome } from '../../teacher/school-day';
+import { shortDayText } from '../../teacher/school-day';
+import { SchoolYear } from '../../teacher/school-year.service';
 import { newSendKey } from '../../teacher/send-key';
 import { NOT_ASSESSED } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
@@ -66,10 +67,12 @@ export class NewExamPage {
 
   readonly notAssessed = NOT_ASSESSED;
   readonly types = EXAM_TYPES;
-  readonly today = todayInRome();
+  /** The days the wheel offers: those the server takes a test for. */
+  readonly days = inject(SchoolYear).days;
   readonly dateText = computed(() => shortDayText(this.exam().date));
 
   constructor() {
+    void inject(SchoolYear).refresh();
     addIcons({ send });
     this.confirm.warmUp();
   }

@@ -1,17 +1,23 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import type { TeacherRecord } from '../../../model/records';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
 import { todayInRome } from '../school-day';
 import { LESSON_RECORD_URL } from '../lesson-record/lesson-form';
+import { WheelPickerComponent } from '../pickers/wheel-picker.component';
 import { AttendanceEntryPage } from './attendance-entry.page';
 
 describe('the attendance entry', () => {
   let fakes: ReturnType<typeof screenFakes>;
   let teacher: ReturnType<typeof teacherFakes>;
 
-  async function open(docente: TeacherRecord = MARTINA): Promise<ComponentFixture<AttendanceEntryPage>> {
+  async function open(
+    docente: TeacherRecord = MARTINA,
+    schoolYear: unknown = undefined,
+  ): Promise<ComponentFixture<AttendanceEntryPage>> {
     fakes = screenFakes();
+    fakes.gateway.get.mockResolvedValue(schoolYear);
     teacher = teacherFakes(fakes, docente);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
     const fixture = TestBed.createComponent(AttendanceEntryPage);
@@ -32,6 +38,14 @@ describe('the attendance entry', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.students')).toBeNull();
     expect(text(fixture)).toContain('Assenza insegnante');
     expect(text(fixture)).toContain('Allievi');
+  });
+
+  it('offers on its wheel the days the server takes: from the school year’s first day to its today', async () => {
+    const fixture = await open(MARTINA, { inizio: '2026-09-01', oggi: '2027-01-10' });
+    const wheel = fixture.debugElement.query(By.directive(WheelPickerComponent))
+      .componentInstance as WheelPickerComponent;
+    expect(fakes.gateway.get).toHaveBeenCalledWith('/teacher/school-year', expect.anything());
+    expect([wheel.min(), wheel.max()]).toEqual(['2026-09-01', '2027-01-10']);
   });
 
   it('lists the chosen course’s students, each marked present to start with', async () => {

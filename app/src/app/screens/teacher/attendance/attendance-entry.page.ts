@@ -21,6 +21,7 @@ import { LESSON_RECORD_URL, idOf, studentsOf, type LessonStart } from '../lesson
 import { WheelPickerComponent } from '../pickers/wheel-picker.component';
 import { shortDayText, todayInRome } from '../school-day';
 import { SendOutbox } from '../outbox/send-outbox.service';
+import { SchoolYear } from '../school-year.service';
 import { newSendKey } from '../send-key';
 import { TeacherLessons } from '../teacher-lessons.service';
 
@@ -61,9 +62,9 @@ export class AttendanceEntryPage {
   readonly corsi = computed(() =>
     listOf<Course>(this.docente()?.corsi).filter((course) => course !== null && typeof course === 'object'),
   );
-  /** The school's today: no lesson is recorded ahead of it. */
-  readonly today = todayInRome();
-  readonly date = signal(this.today);
+  /** The days the wheel offers: those the server takes a lesson for. */
+  readonly days = inject(SchoolYear).days;
+  readonly date = signal(todayInRome());
   readonly dateText = computed(() => shortDayText(this.date()));
   readonly corso = signal<Course | undefined>(undefined);
   /** The select carries the course's place in the list: a course is any object the server sent, unfit as a value. */
@@ -86,6 +87,7 @@ export class AttendanceEntryPage {
   private busy = false;
 
   constructor() {
+    void inject(SchoolYear).refresh();
     this.confirm.warmUp();
     void this.outbox.start();
   }

@@ -4,17 +4,9 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { WheelNamesDirective } from './wheel-names.directive';
 
 let nextId = 0;
-
-// Ionic names its wheels in English only; a screen reader here speaks Italian.
-const COLUMN_NAMES: Record<string, string> = {
-  'Select a day': 'Giorno',
-  'Select a month': 'Mese',
-  'Select a year': 'Anno',
-  'Select an hour': 'Ore',
-  'Select a minute': 'Minuti',
-};
 
 /**
  * A list row with a date or time picker: the label, the value as the screen writes it (or
@@ -23,7 +15,7 @@ const COLUMN_NAMES: Record<string, string> = {
  */
 @Component({
   selector: 'app-wheel-picker',
-  imports: [IonItem, IonLabel, IonButton, IonModal, IonDatetime],
+  imports: [IonItem, IonLabel, IonButton, IonModal, IonDatetime, WheelNamesDirective],
   template: `
     <ion-item>
       <ion-label [id]="labelId">{{ label() }}</ion-label>
@@ -37,16 +29,19 @@ const COLUMN_NAMES: Record<string, string> = {
         >{{ shown() }}</ion-button
       >
     </ion-item>
-    <!-- "danger" is the red that keeps its contrast on the dark ground too -->
-    <ion-modal [trigger]="triggerId" class="wheel-picker-modal" (didPresent)="nameColumns($event)">
+    <!-- "danger" is the red that keeps its contrast on the dark ground too; global.scss gives the dialog its ground.
+      Unset, a date opens at the last day offered: left alone, Ionic would open at the phone's own today. -->
+    <ion-modal [trigger]="triggerId" class="wheel-picker-modal app-dialog" [attr.aria-label]="label()">
       <ng-template>
         <ion-datetime
+          appWheelNames
           [presentation]="presentation()"
           [preferWheel]="true"
           locale="it-IT"
           color="danger"
           hourCycle="h23"
-          [value]="value()"
+          [value]="value() ?? max()"
+          [min]="min()"
           [max]="max()"
           [minuteValues]="minuteValues()"
           [showDefaultButtons]="true"
@@ -65,13 +60,12 @@ const COLUMN_NAMES: Record<string, string> = {
       letter-spacing: normal;
       font-size: 1rem;
     }
-    /* A small dialog in the middle of the screen, as tall as its wheels, over the dimmed screen. */
+    /* A small dialog in the middle of the screen, as tall as its wheels. */
     ion-modal.wheel-picker-modal {
       --width: fit-content;
       --min-width: 280px;
       --height: fit-content;
       --border-radius: 8px;
-      --box-shadow: 0 28px 48px rgba(0, 0, 0, 0.4);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,6 +77,8 @@ export class WheelPickerComponent {
   readonly value = input<string>();
   /** The value as the row shows it. */
   readonly text = input('');
+  /** The first and last day offered, as 'YYYY-MM-DD'. */
+  readonly min = input<string>();
   readonly max = input<string>();
   readonly minuteValues = input<string>();
   readonly valueChange = output<string>();
@@ -90,16 +86,6 @@ export class WheelPickerComponent {
   protected readonly labelId = `wheel-label-${nextId}`;
   protected readonly triggerId = `wheel-trigger-${nextId++}`;
   protected readonly shown = computed(() => this.text() || 'Seleziona');
-
-  /** Gives the open picker's wheels their Italian names; Ionic keeps them, since it never sets them again. */
-  protected nameColumns(event: Event): void {
-    const modal = event.target as HTMLElement | null;
-    const columns = modal?.querySelector('ion-datetime')?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [];
-    for (const column of columns) {
-      const name = COLUMN_NAMES[column.getAttribute('aria-label') ?? ''];
-      if (name !== undefined) column.setAttribute('aria-label', name);
-    }
-  }
 
   protected picked(value: string | string[] | null | undefined): void {
     if (typeof value === 'string') this.valueChange.emit(value);
