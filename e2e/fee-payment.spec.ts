@@ -46,7 +46,7 @@ async function goToPayment(
   }
   const first = page.locator('ion-alert button.alert-radio-button').first();
   const choice = (await first.textContent())?.trim() ?? '';
-  expect(choice).toMatch(/^[A-Z][a-z]+ \d{4} — € \d+,\d{2}$/);
+  expect(choice).toMatch(/^[A-Z][a-z]+\s\d{4} — €\s\d+,\d{2}$/);
   // the picker's own buttons, as the screen kit names them
   const ok = page.locator('ion-alert button.alert-button').last();
   await expect(ok).toHaveText('OK');

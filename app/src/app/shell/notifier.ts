@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { asServerError } from '../server/server-error';
 import { keepClear } from './toast-clearance';
+import { keptTogether } from '../model/units';
 
 /** A button on a message, such as "Apri" on a push that arrived while the app was open. */
 export interface ToastAction {
@@ -37,7 +38,7 @@ export class Notifier {
     const { ToastController } = await loadToasts();
     if (turn !== this.asked) return;
     const toast = await this.injector.get(ToastController).create({
-      message,
+      message: keptTogether(message),
       duration: action === undefined ? 4000 : 8000,
       position: 'bottom',
       color,

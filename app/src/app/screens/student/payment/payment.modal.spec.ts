@@ -60,9 +60,9 @@ describe('PaymentModal', () => {
         option.textContent?.trim(),
       ]),
     ).toEqual([
-      ['2026-12', 'Dicembre 2026 — € 85,00'],
-      ['2027-01', 'Gennaio 2027 — € 85,00'],
-      ['2027-02', 'Febbraio 2027 — € 1.250,50'],
+      ['2026-12', 'Dicembre\u00a02026 — €\u00a085,00'],
+      ['2027-01', 'Gennaio\u00a02027 — €\u00a085,00'],
+      ['2027-02', 'Febbraio\u00a02027 — €\u00a01.250,50'],
     ]);
     expect(modal.mese()).toBeUndefined();
     const button = element.querySelector('form[name="paymentForm"] ion-button') as HTMLIonButtonElement;
