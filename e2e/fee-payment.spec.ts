@@ -107,10 +107,10 @@ async function recordShownHeaders(page: Page): Promise<() => Promise<{ most: num
     };
     const frame = () => {
       if (sessionStorage.getItem('shownHeaders') === null) return;
-      const screens = [...document.querySelectorAll('.ion-page')].filter(
+      const screens = Array.from(document.querySelectorAll('.ion-page')).filter(
         (screen) => screen.getClientRects().length > 0,
       );
-      const shown = [...document.querySelectorAll('ion-header ion-title')].filter((title) => {
+      const shown = Array.from(document.querySelectorAll('ion-header ion-title')).filter((title) => {
         const box = title.getBoundingClientRect();
         if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
         if (!title.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || opacityOf(title) < 0.05) {

@@ -14,12 +14,12 @@ export async function watchToastClearance(page: Page): Promise<() => Promise<{ f
       a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
     const frame = () => {
       if (!seen.watching) return;
-      for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+      for (const toast of Array.from(document.querySelectorAll('ion-toast:not(.overlay-hidden)'))) {
         const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
         if (!wrapper || Number(getComputedStyle(wrapper).opacity) < 0.05) continue;
         seen.frames += 1;
         const box = wrapper.getBoundingClientRect();
-        for (const control of document.querySelectorAll('ion-footer, ion-fab')) {
+        for (const control of Array.from(document.querySelectorAll('ion-footer, ion-fab'))) {
           const area = control.getBoundingClientRect();
           if (area.height > 0 && overlaps(box, area)) {
             const screen = control.closest('.ion-page')?.querySelector('ion-title')?.textContent?.trim();
