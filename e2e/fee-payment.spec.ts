@@ -10,10 +10,14 @@ const PAYER = { light: 'leonardo.greco@belvarno.it', dark: 'emma.deluca@belvarno
 const modal = (page: Page) => page.locator('ion-modal');
 
 /**
- * Opens "Pagamento", chooses the first month offered and goes on, by pointer or by the keyboard alone;
- * answers the month's choice text.
+ * Opens "Pagamento", chooses the first month offered and goes on, by pointer or by the keyboard alone,
+ * running `beforeGoing` just before the last tap; answers the month's choice text.
  */
-async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): Promise<string> {
+async function goToPayment(
+  page: Page,
+  by: 'pointer' | 'keyboard' = 'pointer',
+  beforeGoing?: () => Promise<unknown>,
+): Promise<string> {
   const keys = by === 'keyboard';
   const openPayment = topPage(page).getByRole('button', { name: 'Paga la retta' });
   if (keys) {
@@ -42,7 +46,7 @@ async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): 
   }
   const first = page.locator('ion-alert button.alert-radio-button').first();
   const choice = (await first.textContent())?.trim() ?? '';
-  expect(choice).toMatch(/^[A-Z][a-z]+ \d{4} — € \d+,\d{2}$/);
+  expect(choice).toMatch(/^[A-Z][a-z]+\s\d{4} — €\s\d+,\d{2}$/);
   // the picker's own buttons, as the screen kit names them
   const ok = page.locator('ion-alert button.alert-button').last();
   await expect(ok).toHaveText('OK');
@@ -63,6 +67,7 @@ async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): 
   }
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const go = modal(page).getByRole('button', { name: 'Vai al pagamento' });
+  await beforeGoing?.();
   if (keys) {
     await page.keyboard.press('Tab');
     await expect(go).toBeFocused();
@@ -73,6 +78,71 @@ async function goToPayment(page: Page, by: 'pointer' | 'keyboard' = 'pointer'): 
   await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
   await expect(page).toHaveURL(/\/checkoutnow\?token=/);
   return choice;
+}
+
+/**
+ * Counts, on every frame from now on, the screen headers a user sees: titles drawn in the window, not
+ * faded out, and not under another screen that lies fully drawn above theirs. It goes on across the
+ * page loads of the hand-off (the approval page, the return), in the tab's session storage.
+ */
+async function recordShownHeaders(page: Page): Promise<() => Promise<{ most: number; titles: string[] }>> {
+  const recorder = () => {
+    if (sessionStorage.getItem('shownHeaders') === null) return;
+    // the parent as drawn: through slots and out of shadow roots, so that a modal's own fade counts
+    const drawnParent = (node: Element): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
+    const opacityOf = (node: Element): number => {
+      let opacity = 1;
+      for (let at: Element | null = node; at; at = drawnParent(at)) opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    };
+    // modal screens lie above the stack's pages; pages of one stack by z-index, then by their order
+    const isAbove = (upper: Element, lower: Element): boolean => {
+      const [upperModal, lowerModal] = [upper.closest('ion-modal'), lower.closest('ion-modal')];
+      if ((upperModal === null) !== (lowerModal === null)) return upperModal !== null;
+      const [a, b] = [upperModal ?? upper, lowerModal ?? lower];
+      const depth = (node: Element) => Number(getComputedStyle(node).zIndex) || 0;
+      if (depth(a) !== depth(b)) return depth(a) > depth(b);
+      return Boolean(b.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING);
+    };
+    const frame = () => {
+      if (sessionStorage.getItem('shownHeaders') === null) return;
+      const screens = Array.from(document.querySelectorAll('.ion-page')).filter(
+        (screen) => screen.getClientRects().length > 0,
+      );
+      const shown = Array.from(document.querySelectorAll('ion-header ion-title')).filter((title) => {
+        const box = title.getBoundingClientRect();
+        if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        if (!title.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || opacityOf(title) < 0.05) {
+          return false;
+        }
+        const own = title.closest('.ion-page');
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        return !screens.some((screen) => {
+          if (own === null || screen.contains(own) || own.contains(screen) || !isAbove(screen, own)) return false;
+          const area = screen.getBoundingClientRect();
+          const covers = area.left <= x && x <= area.right && area.top <= y && y <= area.bottom;
+          return covers && opacityOf(screen) >= 0.99;
+        });
+      });
+      const seen = JSON.parse(sessionStorage.getItem('shownHeaders') ?? '{}') as { most?: number; titles?: string[] };
+      const titles = new Set([...(seen.titles ?? []), ...shown.map((title) => title.textContent?.trim() ?? '')]);
+      const most = Math.max(seen.most ?? 0, shown.length);
+      sessionStorage.setItem('shownHeaders', JSON.stringify({ most, titles: [...titles] }));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  await page.addInitScript(recorder);
+  await page.evaluate(() => sessionStorage.setItem('shownHeaders', '{}'));
+  await page.evaluate(recorder);
+  // what was seen, and the recording stops
+  return () =>
+    page.evaluate(() => {
+      const seen = JSON.parse(sessionStorage.getItem('shownHeaders') ?? '{}') as { most: number; titles: string[] };
+      sessionStorage.removeItem('shownHeaders');
+      return seen;
+    });
 }
 
 async function offeredMonths(page: Page): Promise<string[]> {
@@ -113,10 +183,18 @@ test.describe('paying a month', () => {
     await expect(toast(page)).toContainText(`Pagamento annullato: la retta di ${month} resta da pagare.`);
     expect(await offeredMonths(page)).toContain(choice);
 
-    expect(await goToPayment(page)).toBe(choice);
+    // from the tap on "Vai al pagamento" to "Dati allievo", one screen at a time
+    let shownHeaders = async () => ({ most: 0, titles: [] as string[] });
+    expect(await goToPayment(page, 'pointer', async () => (shownHeaders = await recordShownHeaders(page)))).toBe(
+      choice,
+    );
     await page.getByRole('button', { name: 'Approva il pagamento' }).click();
     await expect(page).toHaveURL(/\/profilo$/);
     await expect(toast(page)).toContainText(`Pagamento riuscito: la retta di ${month} è pagata.`);
+    await expect(topPage(page).locator('ion-title')).toHaveText('Dati allievo');
+    const { most, titles } = await shownHeaders();
+    expect(titles).toEqual(expect.arrayContaining(['Pagamento', 'Dati allievo']));
+    expect(most).toBe(1);
     expect(await offeredMonths(page)).not.toContain(choice);
 
     const invoice = topPage(page)

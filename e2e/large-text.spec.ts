@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { topPage } from './support/app';
+import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, topPage } from './support/app';
 import { expect, test } from './support/test';
 import { doubleTheTextSize } from './support/text-size';
 
@@ -76,5 +76,42 @@ test.describe('at 200% text size', () => {
       return box ? box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight : true;
     });
     expect(clipped).toBe(false);
+  });
+
+  test('an amount stays on one line with its euro sign, and extra minutes with "min"', async ({ page }) => {
+    // as wide as the narrowest phones in use, where a register row has the least room
+    await page.setViewportSize({ width: 320, height: 720 });
+    await signIn(page, DEMO_STUDENT, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-select ion-select-option').first()).toBeAttached();
+    await modal.locator('ion-select').click();
+    const months = await linesAndWords(page.locator('ion-alert .alert-radio-group'));
+    expect(months.length).toBeGreaterThan(0);
+    for (const { text, lines } of months) {
+      const drawn = JSON.stringify(lines);
+      expect(
+        lines.some((line) => /€\s\d[\d.]*,\d{2}/.test(line)),
+        `"${text}" drawn as ${drawn}`,
+      ).toBe(true);
+    }
+    await page.locator('ion-alert button.alert-button').first().click();
+    await modal.getByRole('button', { name: 'Annulla' }).click();
+    await expect(modal).toHaveCount(0);
+
+    // the teacher on the same phone, the student's session forgotten
+    await page.evaluate(() => localStorage.clear());
+    await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
+    await topPage(page).getByRole('button', { name: 'Registro' }).click();
+    await topPage(page).locator('ion-item', { hasText: 'Giulia Rossi' }).click();
+    const extras = page.locator('page-registro .registro-row .extra');
+    await expect(extras.first()).toBeVisible();
+    const minutes = await linesAndWords(page.locator('page-registro ion-list'));
+    const extraTexts = minutes.filter(({ text }) => /\+\d+\smin/.test(text));
+    expect(extraTexts.length).toBe(await extras.count());
+    for (const { text, lines } of extraTexts) {
+      expect(lines, `"${text}" drawn as ${JSON.stringify(lines)}`).toHaveLength(1);
+    }
   });
 });

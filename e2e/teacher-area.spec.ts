@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, storedSession, toast, topPage } from './support/app';
 import { SchoolServer, sparePort } from './support/school-server';
 import { choose, contrastOf, registerOf, startLesson, takeWheel, toggleOf } from './support/teacher';
+import { watchToastClearance } from './support/toast-clearance';
 import { expect, test } from './support/test';
 
 const romeToday = () => {
@@ -73,9 +74,16 @@ test.describe('the teacher area', () => {
     await record.getByRole('button', { name: 'Invia' }).click();
     const confirm = page.locator('ion-alert').last();
     await expect(confirm).toContainText('1 presenti su 2');
+    // the message comes on the form and stays on the attendance entry: it leaves both screens' controls free
+    const toastClearance = await watchToastClearance(page);
     await confirm.locator('button', { hasText: 'Invia' }).click();
     await expect(toast(page)).toContainText('Lezione registrata.');
     await expect(page).toHaveURL(/\/docente-home$/);
+    await expect(page.locator('page-presenza')).toHaveCount(0);
+    await expect(topPage(page).locator('ion-footer')).toBeVisible();
+    const sent = await toastClearance();
+    expect(sent.frames).toBeGreaterThan(0);
+    expect(sent.covered).toEqual([]);
 
     const rows = (await registerOf(request, page, 'Pianoforte', 'Giulia Rossi')).filter(
       (row) => row.progressi === note,
@@ -92,8 +100,9 @@ test.describe('the teacher area', () => {
     await expect(register.locator('ion-title')).toHaveText('Registro');
     await expect(register.locator('ion-list-header')).toContainText('Pianoforte');
     await expect(register).toContainText(/Lezioni effettuate: \d+/);
-    const row = register.locator('.registro-row', { hasText: time }).last();
-    await expect(row).toContainText('+15 min');
+    // other journeys record lessons at the same time of day, without extra minutes
+    const row = register.locator('.registro-row', { hasText: time }).filter({ hasText: '+15 min' }).last();
+    await expect(row).toBeVisible();
     await expect(row).toContainText('Lezione svolta');
     await row.click();
     await expect(register.locator('.notes', { hasText: note })).toBeVisible();
@@ -182,9 +191,14 @@ test.describe('the teacher area', () => {
     await toggleOf(page, 'Supplenza').click();
     await expect(record.getByRole('button', { name: /^Selezionare il supplente/ })).toHaveCount(0);
     await expect(record.locator('ion-input')).toHaveCount(1);
+    const toastClearance = await watchToastClearance(page);
     await record.getByRole('button', { name: 'Invia' }).click();
     await expect(toast(page)).toContainText("Indica l'orario della lezione.");
     expect(sent).toEqual([]);
+    // the message leaves the send button free, to tap again once the time is set
+    const refused = await toastClearance();
+    expect(refused.frames).toBeGreaterThan(0);
+    expect(refused.covered).toEqual([]);
   });
 
   test('a send that fails (500, malformed answer, timeout) keeps the form, and the retry records one lesson', async ({

@@ -4,6 +4,7 @@ import { SchoolServer, sparePort } from './support/school-server';
 import { expectFocusOn, tabTo } from './support/keyboard';
 import { demoDay } from './support/demo-day';
 import { choose, takeWheel } from './support/teacher';
+import { watchToastClearance } from './support/toast-clearance';
 import { expect, test } from './support/test';
 
 // Today in Rome as the teacher's list writes it ("08/01/2027") and as the form's date row does ("8/1/2027").
@@ -102,7 +103,8 @@ test.describe("the teacher's tests and report cards", () => {
     await expect(form.locator('ion-title')).toHaveText('Nuova verifica');
     await expect(form.locator('ion-item').nth(0)).toHaveText(new RegExp(`Allievo\\s*${student.nome}`));
     await expect(form.locator('ion-item').nth(1)).toContainText(student.course);
-    // an empty form is checked, not sent
+    // an empty form is checked, not sent; no message here or on the list it returns to covers the floating button
+    const toastClearance = await watchToastClearance(page);
     await form.getByRole('button', { name: 'Invia' }).click();
     await expect(toast(page)).toContainText('Scegli la data della verifica.');
     await takeWheel(page, 'Data');
@@ -114,8 +116,12 @@ test.describe("the teacher's tests and report cards", () => {
     await expect(toast(page)).toContainText('Verifica registrata.');
 
     // the form is gone and the list shows the new test
+    await expect(page.locator('page-nuova-verifica')).toHaveCount(0);
     const rows = topPage(page).locator('ion-item.exam');
     await expect(rows).toHaveCount(before + 1);
+    const clearance = await toastClearance();
+    expect(clearance.frames).toBeGreaterThan(0);
+    expect(clearance.covered).toEqual([]);
     await expect(topPage(page)).not.toContainText('Nessuna verifica registrata');
     const row = rows.filter({ hasText: `${today.padded} voto: 8,5` }).last();
     await expect(row.locator('b')).toHaveText('8,5');

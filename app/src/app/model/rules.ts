@@ -1,6 +1,7 @@
 // The shared rules on records. Every screen goes through these instead of reading raw fields,
 // so a record that lacks a field, or carries null or the wrong type, never breaks a screen.
 import type { ContentItem, Picture } from './records';
+import { keptTogether } from './units';
 
 /** Codes compare by their text form: the number 2 and the text "2" are the same code. */
 export function codeText(code: unknown): string {
@@ -55,9 +56,9 @@ export function textOf(item: ContentItem | null | undefined, key: string): strin
   return shownText(propertyValue(item, key));
 }
 
-/** `data_str` / `data_str2`: plain texts that sit straight in `properties`. */
+/** `data_str` / `data_str2`: plain texts that sit straight in `properties`, shown with their day and month on one line. */
 export function dateTextOf(item: ContentItem | null | undefined, key: 'data_str' | 'data_str2'): string {
-  return shownText(item?.properties?.[key]);
+  return keptTogether(shownText(item?.properties?.[key]));
 }
 
 /** A picture list property, keeping only entries that carry an address. */

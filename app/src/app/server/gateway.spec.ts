@@ -70,12 +70,12 @@ describe('ServerGateway', () => {
   });
 
   it.each([
-    [429, '600', 'throttled', 'Troppi tentativi. Riprova tra 10 minuti.'],
-    [429, '61', 'throttled', 'Troppi tentativi. Riprova tra 2 minuti.'],
+    [429, '600', 'throttled', 'Troppi tentativi. Riprova tra 10\u00a0minuti.'],
+    [429, '61', 'throttled', 'Troppi tentativi. Riprova tra 2\u00a0minuti.'],
     [429, '60', 'throttled', 'Troppi tentativi. Riprova tra un minuto.'],
-    [429, '2', 'throttled', 'Troppi tentativi. Riprova tra 2 secondi.'],
+    [429, '2', 'throttled', 'Troppi tentativi. Riprova tra 2\u00a0secondi.'],
     [429, '1', 'throttled', 'Troppi tentativi. Riprova tra un secondo.'],
-    [503, '3', 'server', 'Il server è occupato. Riprova tra 3 secondi.'],
+    [503, '3', 'server', 'Il server è occupato. Riprova tra 3\u00a0secondi.'],
     [503, 'soon', 'server', 'Il server ha avuto un problema. Riprova più tardi.'],
   ])('a %s with Retry-After %s says how long to wait', async (status, retryAfter, kind, message) => {
     fetchMock.mockResolvedValue(answer(status, {}, { 'Retry-After': retryAfter }));

@@ -1,3 +1,4 @@
+import { NBSP } from '../model/units';
 /** What went wrong with a request, in the terms the screens care about. */
 export type ServerErrorKind =
   | 'offline' // the server could not be reached
@@ -27,9 +28,9 @@ export class ServerError extends Error {
 /** "tra 2 secondi", "tra un minuto", "tra 15 minuti": the wait the server asked for, as a user reads it. */
 export function retryAfterText(seconds: number): string {
   const whole = Math.ceil(seconds);
-  if (whole < 60) return whole <= 1 ? 'tra un secondo' : `tra ${whole} secondi`;
+  if (whole < 60) return whole <= 1 ? 'tra un secondo' : `tra ${whole}${NBSP}secondi`;
   const minutes = Math.ceil(whole / 60);
-  return minutes <= 1 ? 'tra un minuto' : `tra ${minutes} minuti`;
+  return minutes <= 1 ? 'tra un minuto' : `tra ${minutes}${NBSP}minuti`;
 }
 
 const MESSAGES: Record<ServerErrorKind, string> = {

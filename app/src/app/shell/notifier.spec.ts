@@ -5,11 +5,19 @@ import { Notifier } from './notifier';
 describe('Notifier', () => {
   const shown: string[] = [];
   const toasts = {
-    create: vi.fn(async ({ message }: { message: string; buttons?: { text: string; handler: () => void }[] }) => ({
-      present: vi.fn(async () => void shown.push(message)),
-      dismiss: vi.fn(async () => void shown.splice(shown.indexOf(message), 1)),
-      remove: vi.fn(),
-    })),
+    create: vi.fn(async ({ message }: { message: string; buttons?: { text: string; handler: () => void }[] }) => {
+      let dismissed = (): void => undefined;
+      const gone = new Promise<void>((resolve) => (dismissed = resolve));
+      return Object.assign(document.createElement('ion-toast'), {
+        present: vi.fn(async () => void shown.push(message)),
+        dismiss: vi.fn(async () => {
+          shown.splice(shown.indexOf(message), 1);
+          dismissed();
+        }),
+        remove: vi.fn(),
+        onDidDismiss: () => gone,
+      });
+    }),
   };
 
   beforeEach(() => {
@@ -43,5 +51,17 @@ describe('Notifier', () => {
     expect(options?.buttons?.map((button) => button.text)).toEqual(['Apri']);
     options?.buttons?.[0]?.handler();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its message above the screen’s floating button', async () => {
+    const fab = document.body.appendChild(document.createElement('ion-fab'));
+    const bottom = window.innerHeight - 10;
+    fab.getBoundingClientRect = () => DOMRect.fromRect({ x: 300, y: bottom - 56, width: 56, height: 56 });
+    const notifier = TestBed.inject(Notifier);
+    await notifier.show("Indica l'orario della lezione.");
+    const toast = (await toasts.create.mock.results.at(-1)?.value) as HTMLElement;
+    expect(toast.style.height).toBe('calc(100% - 66px)');
+    await notifier.clear();
+    fab.remove();
   });
 });

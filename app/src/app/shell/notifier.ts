@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { asServerError } from '../server/server-error';
+import { keepClear } from './toast-clearance';
+import { keptTogether } from '../model/units';
 
 /** A button on a message, such as "Apri" on a push that arrived while the app was open. */
 export interface ToastAction {
@@ -7,7 +9,10 @@ export interface ToastAction {
   run: () => unknown;
 }
 
-/** Short messages at the bottom of the screen: how every screen reports a failure. */
+/**
+ * Short messages at the bottom of the screen, above its footer and floating buttons: how every screen
+ * reports a failure.
+ */
 @Injectable({ providedIn: 'root' })
 export class Notifier {
   private readonly injector = inject(Injector);
@@ -24,7 +29,8 @@ export class Notifier {
   }
 
   /**
-   * Shows the message in place of the one on screen; of two asked at once, the later one wins.
+   * Shows the message in place of the one on screen, resolving as it starts to come in; of two asked
+   * at once, the later one wins.
    * An `action` adds a button that runs it and closes the message, which then stays a little longer.
    */
   async show(message: string, color: 'dark' | 'danger' = 'dark', action?: ToastAction): Promise<void> {
@@ -32,7 +38,7 @@ export class Notifier {
     const { ToastController } = await loadToasts();
     if (turn !== this.asked) return;
     const toast = await this.injector.get(ToastController).create({
-      message,
+      message: keptTogether(message),
       duration: action === undefined ? 4000 : 8000,
       position: 'bottom',
       color,
@@ -42,10 +48,14 @@ export class Notifier {
       toast.remove();
       return;
     }
+    const stopKeepingClear = keepClear(toast);
+    void toast.onDidDismiss().then(stopKeepingClear);
     const previous = this.current;
     this.current = toast;
-    await previous?.dismiss();
-    await toast.present();
+    // The message comes and the old one goes while the screen carries on: a form waiting for the
+    // animations would let a tap right after the message go unanswered.
+    void previous?.dismiss();
+    void toast.present();
   }
 
   /** Takes the message on screen away, and any still on its way. */

@@ -29,9 +29,13 @@ export class ScreenStack {
     });
   }
 
-  root(url: string): Promise<boolean> {
+  /**
+   * Makes the screen at `url` the only one. `animated: false` swaps the screens at once, for a hand-off
+   * between two screens that would otherwise show both headers while one fades into the other.
+   */
+  root(url: string, { animated = true }: { animated?: boolean } = {}): Promise<boolean> {
     this.incoming = null;
-    return this.nav.navigateRoot(url);
+    return this.nav.navigateRoot(url, animated ? {} : { animated: false });
   }
 
   push(url: string, record?: unknown): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { keptTogether } from '../../model/units';
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { bandFakes, bandProviders } from '../../../testing/band-fakes';
@@ -85,7 +86,7 @@ describe('band screens over items of any shape', () => {
           expect(element.querySelector('ion-title')?.textContent).toBe('Prove del ' + gruppo);
           expect(element.querySelector('h2.gruppo')?.textContent).toBe(gruppo);
           expect(element.querySelector('.calendar-line span')?.textContent).toBe(
-            ' ' + shownText(rawProperty(entry, 'data_str')) + ' alle ' + shownText(valueOf(entry, 'ora')),
+            ' ' + keptTogether(shownText(rawProperty(entry, 'data_str'))) + ' alle ' + shownText(valueOf(entry, 'ora')),
           );
           expect(element.querySelector('h3.brani-heading')).not.toBeNull();
           expect(element.querySelectorAll('.brani li')).toHaveLength(listLength(valueOf(entry, 'brani')));
@@ -117,7 +118,7 @@ describe('band screens over items of any shape', () => {
           expect(element.querySelector('.luogo')?.textContent).toBe(shownText(valueOf(entry, 'luogo')));
           expect(element.querySelector('.indirizzo')?.textContent).toBe(shownText(valueOf(entry, 'indirizzo')));
           expect(element.querySelector('.calendar-line span')?.textContent).toBe(
-            ' ' + shownText(rawProperty(entry, 'data_str')),
+            ' ' + keptTogether(shownText(rawProperty(entry, 'data_str'))),
           );
           const parts = listLength(valueOf(entry, 'allegati'));
           expect(element.querySelectorAll('.parti li')).toHaveLength(parts);
@@ -159,7 +160,7 @@ describe('band screens over items of any shape', () => {
               records(rehearsals).map((entry) => [
                 shownText(valueOf(entry, 'gruppo')),
                 shownText(valueOf(entry, 'aula')),
-                shownText(rawProperty(entry, 'data_str')),
+                keptTogether(shownText(rawProperty(entry, 'data_str'))),
               ]),
             );
 
@@ -173,7 +174,7 @@ describe('band screens over items of any shape', () => {
             ).toEqual(
               records(setlists).map((entry) => [
                 shownText(valueOf(entry, 'titolo')),
-                shownText(rawProperty(entry, 'data_str')),
+                keptTogether(shownText(rawProperty(entry, 'data_str'))),
               ]),
             );
             rehearsalList.destroy();

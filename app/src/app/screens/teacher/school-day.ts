@@ -1,4 +1,5 @@
 // Dates as the school keeps them ('YYYY-MM-DD', the day in Rome) and as the teacher's screens show them.
+import { keptTogether } from '../../model/units';
 
 const romeDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Rome',
@@ -35,10 +36,10 @@ const longItalian = new Intl.DateTimeFormat('it-IT', {
   year: 'numeric',
 });
 
-/** '2027-01-08' → 'venerdì 8 gennaio 2027'; a text that is no such day is shown as it comes. */
+/** '2027-01-08' → 'venerdì 8 gennaio 2027' (wrapping after the weekday only); a text that is no such day is shown as it comes. */
 export function longDayText(value: unknown): string {
   const parts = dayParts(value);
-  if (parts) return longItalian.format(new Date(Date.UTC(parts.year, parts.month - 1, parts.day)));
+  if (parts) return keptTogether(longItalian.format(new Date(Date.UTC(parts.year, parts.month - 1, parts.day))));
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 

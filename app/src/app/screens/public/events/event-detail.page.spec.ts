@@ -71,7 +71,7 @@ describe('EventDetailPage', () => {
     'is titled with data_str2 whatever the name (%j)',
     async (nome) => {
       const { text } = await open(event({ nome }));
-      expect(text('ion-title')).toBe('martedì 12 gennaio 2027');
+      expect(text('ion-title')).toBe('martedì 12\u00a0gennaio\u00a02027');
       expect(text('h2.nome')).toBe(nome);
     },
   );
@@ -81,7 +81,7 @@ describe('EventDetailPage', () => {
     const lines = [...element.querySelectorAll('h2, .line')].map((line) => line.textContent?.trim());
     expect(lines).toEqual([
       'Concerto dell’orchestra',
-      'martedì 12 gennaio 2027 alle 21:00',
+      'martedì 12\u00a0gennaio\u00a02027 alle 21:00',
       'Teatro Comunale, Piazza Garibaldi 3',
       '+39 0761 000 520',
     ]);
@@ -92,9 +92,9 @@ describe('EventDetailPage', () => {
   });
 
   it.each([
-    ['21:00', ' martedì 12 gennaio 2027 alle 21:00'],
-    ['', ' martedì 12 gennaio 2027 alle '],
-    [null, ' martedì 12 gennaio 2027 alle '],
+    ['21:00', ' martedì 12\u00a0gennaio\u00a02027 alle 21:00'],
+    ['', ' martedì 12\u00a0gennaio\u00a02027 alle '],
+    [null, ' martedì 12\u00a0gennaio\u00a02027 alle '],
   ])('writes the calendar line with orario %j as %j', async (orario, line) => {
     const { text } = await open(event({ orario }));
     expect(text('.calendar-line')).toBe(line);

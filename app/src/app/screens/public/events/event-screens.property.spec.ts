@@ -1,3 +1,4 @@
+import { keptTogether } from '../../../model/units';
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import {
@@ -47,8 +48,8 @@ function expectedOf(entry: unknown) {
     telefono: shownText(valueOf(entry, 'telefono')),
     place: valueOf(entry, 'geolocalizzazione'),
     label: labelOf(entry),
-    dataStr: shownText(rawProperty(entry, 'data_str')),
-    dataStr2: shownText(rawProperty(entry, 'data_str2')),
+    dataStr: keptTogether(shownText(rawProperty(entry, 'data_str'))),
+    dataStr2: keptTogether(shownText(rawProperty(entry, 'data_str2'))),
     pictures: Array.isArray(foto)
       ? foto
           .filter((picture) => typeof (picture as { path?: unknown } | null)?.path === 'string')

@@ -1,3 +1,4 @@
+import { keptTogether } from '../../../model/units';
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import {
@@ -26,7 +27,7 @@ function expectedOf(entry: unknown) {
   const testo = valueOf(entry, 'testo');
   return {
     titolo: shownText(valueOf(entry, 'titolo')),
-    data: shownText(rawProperty(entry, 'data_str')),
+    data: keptTogether(shownText(rawProperty(entry, 'data_str'))),
     body: shownMarkupText(testo),
   };
 }

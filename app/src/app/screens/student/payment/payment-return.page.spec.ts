@@ -17,7 +17,8 @@ describe('PaymentReturnPage', () => {
     const fixture = TestBed.createComponent(PaymentReturnPage);
     for (const [name, value] of Object.entries(query)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
-    await vi.waitFor(() => expect(stack.root).toHaveBeenCalledWith('/profilo'));
+    // at once, without the fade that would show both screens' headers together
+    await vi.waitFor(() => expect(stack.root).toHaveBeenCalledWith('/profilo', { animated: false }));
   }
 
   it.each([

@@ -75,7 +75,8 @@ export class PaymentReturnPage implements OnInit {
     } catch (error) {
       await this.notifier.failure(error);
     }
-    // the data screen loads afresh on entry: the month paid, its invoice listed
-    await this.stack.root('/profilo');
+    // the data screen loads afresh on entry: the month paid, its invoice listed; it takes this screen's
+    // place at once, so that the two headers never show together
+    await this.stack.root('/profilo', { animated: false });
   }
 }

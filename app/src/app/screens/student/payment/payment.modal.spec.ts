@@ -19,6 +19,7 @@ describe('PaymentModal', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    approval.returnKind.mockReturnValue('web');
     Object.assign(stack, { closeModal });
     TestBed.configureTestingModule({
       providers: provideScreenFakes(fakes, ...studentProviders(fakes), {
@@ -59,9 +60,9 @@ describe('PaymentModal', () => {
         option.textContent?.trim(),
       ]),
     ).toEqual([
-      ['2026-12', 'Dicembre 2026 — € 85,00'],
-      ['2027-01', 'Gennaio 2027 — € 85,00'],
-      ['2027-02', 'Febbraio 2027 — € 1.250,50'],
+      ['2026-12', 'Dicembre\u00a02026 — €\u00a085,00'],
+      ['2027-01', 'Gennaio\u00a02027 — €\u00a085,00'],
+      ['2027-02', 'Febbraio\u00a02027 — €\u00a01.250,50'],
     ]);
     expect(modal.mese()).toBeUndefined();
     const button = element.querySelector('form[name="paymentForm"] ion-button') as HTMLIonButtonElement;
@@ -87,16 +88,25 @@ describe('PaymentModal', () => {
     expect(approval.open).not.toHaveBeenCalled();
   });
 
-  it('orders the chosen month once, however often tapped, closes and opens the approval page', async () => {
+  // In a browser the tab leaves for the approval page with the modal still up; on a phone the modal
+  // closes only once the approval page lies over it: never two screens at once.
+  it.each([
+    ['web', ['open']],
+    ['app', ['open', 'close']],
+  ])('orders the chosen month once, however often tapped, and opens the approval page (%s)', async (kind, order) => {
+    const steps: string[] = [];
+    approval.returnKind.mockReturnValue(kind);
+    approval.open.mockImplementation(async () => void steps.push('open'));
+    closeModal.mockImplementation(async () => void steps.push('close'));
     gateway.post.mockResolvedValue({ ordine: 'ORD-1', approvazione: 'https://paga.example/approva?token=ORD-1' });
     const { modal } = await open(MONTHS);
     modal.choose('2027-01');
     await Promise.all([modal.makePayment(), modal.makePayment()]);
     expect(gateway.post.mock.calls).toEqual([
-      ['/student/payments', { mese: '2027-01', ritorno: 'web' }, { signedIn: true }],
+      ['/student/payments', { mese: '2027-01', ritorno: kind }, { signedIn: true }],
     ]);
-    expect(closeModal).toHaveBeenCalledTimes(1);
     expect(approval.open).toHaveBeenCalledWith('https://paga.example/approva?token=ORD-1', 'ORD-1');
+    expect(steps).toEqual(order);
   });
 
   it('says why an order could not be made and stays open', async () => {

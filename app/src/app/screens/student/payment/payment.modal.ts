@@ -76,8 +76,11 @@ export class PaymentModal implements OnInit {
     this.starting.set(true);
     try {
       const { ordine, approvazione } = await this.payments.start(mese, this.approval.returnKind());
-      await this.stack.closeModal();
       await this.approval.open(approvazione, ordine);
+      // On a phone the approval page now lies over the app, and the modal goes away unseen beneath it.
+      // In a browser the tab is leaving for the approval page: a modal closing meanwhile would show the
+      // screen below through it, two screens at once.
+      if (this.approval.returnKind() === 'app') await this.stack.closeModal();
     } catch (error) {
       await this.notifier.failure(error);
     } finally {

@@ -13,6 +13,7 @@ import { cloudDownload } from 'ionicons/icons';
 import { fileAddress } from '../../../model/file-addresses';
 import type { Attachment, GradeRow } from '../../../model/records';
 import { isSet, recordsOf, shownText, shownTextOrList } from '../../../model/rules';
+import { keptTogether } from '../../../model/units';
 import { ServerError } from '../../../server/server-error';
 import { SERVER_SETTINGS } from '../../../server/settings';
 import { LoadStateComponent } from '../../../shell/load-state.component';
@@ -184,7 +185,7 @@ export class ProfilePage implements OnInit {
       .filter((document): document is Attachment & { path: string } => typeof document.path === 'string')
       .filter((document) => document.path !== '')
       .map((document) => ({
-        title: shownText(document.title) || fileNameOf(document.path),
+        title: keptTogether(shownText(document.title)) || fileNameOf(document.path),
         address: addressOf(document.path),
       }));
   }

@@ -74,9 +74,9 @@ describe('the lesson record', () => {
       ['No', '0'],
       ['Spontaneo', '3'],
       ['Assenza docente', '4'],
-      ['+15 min', 15],
-      ['+30 min', 30],
-      ['+45 min', 45],
+      ['+15\u00a0min', 15],
+      ['+30\u00a0min', 30],
+      ['+45\u00a0min', 45],
     ]);
   });
 

@@ -13,6 +13,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { codeText } from '../../../model/rules';
+import { extraMinutesText } from '../../../model/units';
 import { Confirm } from '../../../shell/confirm';
 import { Notifier } from '../../../shell/notifier';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
@@ -41,11 +42,10 @@ export const RECUPERI: { value: Recupero; text: string }[] = [
   { value: '4', text: 'Assenza docente' },
 ];
 
-export const EXTRAS: { value: number; text: string }[] = [
-  { value: 15, text: '+15 min' },
-  { value: 30, text: '+30 min' },
-  { value: 45, text: '+45 min' },
-];
+export const EXTRAS: { value: number; text: string }[] = [15, 30, 45].map((value) => ({
+  value,
+  text: extraMinutesText(value),
+}));
 
 /** The record of one lesson: substitute, make-up kind, who was there, start, extra minutes, progress. */
 @Component({

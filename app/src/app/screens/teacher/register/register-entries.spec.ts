@@ -30,7 +30,8 @@ describe('a register entry', () => {
   });
 
   it.each([
-    ['2027-01-08', 'venerdì 8 gennaio 2027'],
+    // the day, the month and the year on one line
+    ['2027-01-08', 'venerdì 8\u00a0gennaio\u00a02027'],
     ['2027-02-30', '2027-02-30'],
     ['ieri', 'ieri'],
     [undefined, ''],

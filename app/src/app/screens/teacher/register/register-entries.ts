@@ -1,6 +1,7 @@
 // How the register reads a lesson entry: its kind mark, its extra minutes, its date, the count.
 import type { LessonEntry } from '../../../model/records';
 import { numberOf, sameCode } from '../../../model/rules';
+import { extraMinutesText } from '../../../model/units';
 import { longDayText } from '../school-day';
 
 export type KindMark = 'held' | 'student-absent' | 'teacher-absent';
@@ -26,6 +27,12 @@ export function kindMark(entry: LessonEntry): KindMark | undefined {
 /** Extra minutes given, or 0: 15 and "15" alike. */
 export function extraMinutes(entry: LessonEntry): number {
   return numberOf(entry.extra);
+}
+
+/** '+15 min' for a row with extra minutes, '' for one without. */
+export function extraText(entry: LessonEntry): string {
+  const minutes = extraMinutes(entry);
+  return minutes > 0 ? extraMinutesText(minutes) : '';
 }
 
 /** The lessons held: make-ups ("3", "4") count, absences of either kind do not. */

@@ -23,7 +23,7 @@ import { ScreenStack } from '../../../shell/screen-stack';
 import type { ServerData } from '../../../shell/server-data';
 import { idOf } from '../lesson-record/lesson-form';
 import { registerData } from '../teacher-lessons.service';
-import { KIND_TEXTS, entryDate, extraMinutes, heldLessons, kindMark } from './register-entries';
+import { KIND_TEXTS, entryDate, extraText, heldLessons, kindMark } from './register-entries';
 
 /** The lessons of one student in one course, laid over the screen that opened it. */
 @Component({
@@ -58,7 +58,7 @@ export class RegisterPage implements OnInit {
 
   readonly kindTexts = KIND_TEXTS;
   readonly kindMark = kindMark;
-  readonly extraMinutes = extraMinutes;
+  readonly extraText = extraText;
   /** The tinted rows are those of type "2", whatever kind of absence they name. */
   readonly isAbsence = (entry: LessonEntry) => sameCode(entry.type, '2');
   readonly hasPhoto = computed(() => isSet(this.allievo()?.foto) && typeof this.allievo()?.foto === 'string');
