@@ -97,7 +97,8 @@ describe('band screens over items of any shape', () => {
           await fixture.componentInstance.addToCalendar();
           fixture.destroy();
         }),
-        screenRuns(40),
+        // one run surely makes a calendar entry, so the add is tried whatever the random runs hold
+        { ...screenRuns(40), examples: [[{ id: 7, properties: { inizio: { value: '2027-02-19' } } }]] },
       );
       expect(calendar.addEvent).toHaveBeenCalled();
     },
