@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, topPage } from './support/app';
+import { contrastRatio } from './support/contrast';
 import { lookOf, readsAsDialog, recordWheelNames, wheelOptions } from './support/dialogs';
 import { startLesson, tokenOf } from './support/teacher';
 import { expect, test } from './support/test';
@@ -29,6 +30,14 @@ async function expectSelectDialog(page: Page, label: RegExp): Promise<void> {
     .click();
   const alert = page.locator('ion-alert').last();
   await expectDialog(alert);
+  // its buttons are text on the dialog's own ground: they need a text's contrast in either theme
+  const colours = await alert.evaluate((element) => ({
+    ground: getComputedStyle(element.querySelector('.alert-wrapper') ?? element).backgroundColor,
+    buttons: Array.from(element.querySelectorAll('button.alert-button')).map(
+      (button) => getComputedStyle(button).color,
+    ),
+  }));
+  for (const colour of colours.buttons) expect(contrastRatio(colour, colours.ground)).toBeGreaterThanOrEqual(4.5);
   await alert.locator('button.alert-button', { hasText: 'Annulla' }).click();
   await expect(alert).toHaveCount(0);
 }
