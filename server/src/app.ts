@@ -26,6 +26,7 @@ import { compressApiAnswers } from './http/compression.js';
 import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
+import { listeningOrigin, boundPort } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
@@ -194,7 +195,8 @@ function paymentService(app: FastifyInstance, config: Config, deps: AppDeps, clo
     store,
     clock,
     schoolYearStart: config.schoolYearStart,
-    publicUrl: config.publicUrl,
+    // a request's Host header is the client's to write: the demo without PUBLIC_URL uses where it listens
+    returnOrigin: () => config.publicUrl ?? listeningOrigin(config.host, boundPort(app.server, config.port)),
     payments:
       client === undefined
         ? undefined

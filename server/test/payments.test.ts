@@ -21,18 +21,19 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
+const account = () => ({
+  PAYPAL_CLIENT_ID: standIn.clientId,
+  PAYPAL_CLIENT_SECRET: standIn.clientSecret,
+  PAYPAL_API_URL: standIn.apiUrl,
+  PAYPAL_WEBHOOK_ID: standIn.webhookId,
+});
+
 beforeEach(async () => {
   filesDir = mkdtempSync(join(tmpdir(), 'belvarno-files-'));
   standIn.captureFaults.length = 0;
   standIn.calls.length = 0;
   server = await startTestServer({
-    env: {
-      FILES_DIR: filesDir,
-      PAYPAL_CLIENT_ID: standIn.clientId,
-      PAYPAL_CLIENT_SECRET: standIn.clientSecret,
-      PAYPAL_API_URL: standIn.apiUrl,
-      PAYPAL_WEBHOOK_ID: standIn.webhookId,
-    },
+    env: { FILES_DIR: filesDir, PUBLIC_URL: 'https://scuola.example', ...account() },
     paymentTimeoutMs: 300,
   });
   for (const [caller, email] of [
@@ -216,6 +217,29 @@ describe('paying a month', () => {
     });
     expect(again.statusCode).toBe(409);
     expect(again.json().message).toBe('La retta di Gennaio 2027 risulta già pagata.');
+  });
+
+  it.each([
+    ['PUBLIC_URL', { PUBLIC_URL: 'https://scuola.example/belvarno/' }, 'https://scuola.example/belvarno'],
+    ['where a demo server listens, without PUBLIC_URL', { DEMO: '1', PORT: '8123' }, 'http://localhost:8123'],
+  ])('sends the payer back to %s, whatever host the request names', async (_case, env, origin) => {
+    const other = await startTestServer({ env: { FILES_DIR: filesDir, ...account(), ...env } });
+    try {
+      const token = (await signIn(other.app, 'allievo@belvarno.it')).json().token;
+      const created = await other.app.inject({
+        method: 'POST',
+        url: '/api/student/payments',
+        headers: { authorization: `Bearer ${token}`, host: 'altrove.example' },
+        payload: { mese: '2027-01', ritorno: 'web' },
+      });
+      const approved = await fetch(`${standIn.apiUrl}/checkoutnow/approve?token=${created.json().ordine}`, {
+        method: 'POST',
+        redirect: 'manual',
+      });
+      expect(approved.headers.get('location')?.split('?')[0]).toBe(`${origin}/pagamento/ritorno`);
+    } finally {
+      await other.close();
+    }
   });
 
   it('sends the phone back through its own link and nowhere else', async () => {
