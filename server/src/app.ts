@@ -28,6 +28,7 @@ import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { listeningOrigin, boundPort } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
+import { requireClosedBodies, validationError } from './http/unknown-fields.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
@@ -82,13 +83,16 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     logger: deps.logger ?? false,
     // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-    // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123"
-    ajv: { customOptions: { coerceTypes: false } },
+    // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123";
+    // a field the schema does not know is refused, not dropped, and every one of them is named
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    schemaErrorFormatter: validationError,
     // the API takes small JSON bodies only; a route that needs more sets its own limit
     bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  requireClosedBodies(app);
   app.setErrorHandler(handleError);
   addSecurityHeaders(app, appContentSecurityPolicy(config.publicUrl));
   await allowOrigins(app, config.corsOrigins);

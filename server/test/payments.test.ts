@@ -194,15 +194,18 @@ describe('paying a month', () => {
     expect(standIn.calls).not.toContain('POST /v2/checkout/orders');
   });
 
-  it("takes the amount from the school's fees, never from the app", async () => {
+  it("takes the amount from the school's fees, never from the app: an amount sent along is refused", async () => {
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/student/payments',
       headers: auth('giulia'),
       payload: { mese: '2027-01', ritorno: 'web', importo: '1.00', valuta: 'USD' },
     });
-    const amount = standIn.order(response.json().ordine)?.purchase_units?.[0]?.amount;
-    expect(amount).toEqual({ currency_code: 'EUR', value: '85.00' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe('importo: campo sconosciuto; valuta: campo sconosciuto');
+    expect(standIn.calls).not.toContain('POST /v2/checkout/orders');
+    const { ordine } = await order('2027-01');
+    expect(standIn.order(ordine)?.purchase_units?.[0]?.amount).toEqual({ currency_code: 'EUR', value: '85.00' });
   });
 
   it('refuses to order a month already paid', async () => {
