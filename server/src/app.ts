@@ -26,12 +26,13 @@ import { compressApiAnswers } from './http/compression.js';
 import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
-import { listeningOrigin, boundPort } from './http/listening-origin.js';
+import { parseJsonBodies } from './http/json-body.js';
+import { boundPort, listeningOrigin } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
-import { requireClosedBodies, validationError } from './http/unknown-fields.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
+import { requireClosedBodies, validationError } from './http/unknown-fields.js';
 import { createGradeStore } from './grades/grade-store.js';
 import { gradeRoutes } from './grades/routes.js';
 import { createLessonStore } from './lessons/lesson-store.js';
@@ -93,6 +94,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     clientErrorHandler: answerClientError,
   });
   requireClosedBodies(app);
+  parseJsonBodies(app);
   app.setErrorHandler(handleError);
   addSecurityHeaders(app, appContentSecurityPolicy(config.publicUrl));
   await allowOrigins(app, config.corsOrigins);

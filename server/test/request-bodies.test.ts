@@ -30,14 +30,20 @@ const caller = (path: string): Record<string, string> => {
   const area = /^\/api\/(teacher|student|staff)\//.exec(path)?.[1];
   return area === undefined ? {} : { authorization: `Bearer ${tokens[area]}` };
 };
-const send = (method: 'POST' | 'PUT', url: string, payload: Record<string, unknown>) =>
-  server.app.inject({ method, url, payload, headers: caller(url) });
+const send = (method: 'POST' | 'PUT', url: string, payload: Record<string, unknown> | string | Buffer) =>
+  server.app.inject({
+    method,
+    url,
+    payload,
+    headers: { ...caller(url), 'content-type': 'application/json' },
+  });
 
 const courseOf = (name: string) =>
   server.db.prepare('SELECT id FROM courses WHERE name = ?').pluck().get(name) as number;
 const studentOf = (nome: string) =>
   server.db.prepare('SELECT id FROM students WHERE nome = ?').pluck().get(nome) as number;
 const lessonCount = () => server.db.prepare('SELECT count(*) FROM lessons').pluck().get() as number;
+const examCount = () => server.db.prepare('SELECT count(*) FROM exams').pluck().get() as number;
 
 const lesson = (overrides: Record<string, unknown>) => ({
   key: `chiave-sconosciuti-${lessonCount()}`,
@@ -90,6 +96,83 @@ describe('a field the server does not know', () => {
   it('leaves the other refusals as they were', async () => {
     const response = await send('POST', '/api/teacher/lessons', lesson({ time: undefined }));
     expect(response.json().message).toBe("body must have required property 'time'");
+  });
+});
+
+const exam = (overrides: Record<string, unknown>) => ({
+  key: `chiave-unicode-${examCount()}`,
+  course: courseOf('Pianoforte'),
+  student: studentOf('Giulia Rossi'),
+  date: '2027-01-08',
+  type: 'scritto',
+  vote: '7,5',
+  ...overrides,
+});
+
+const BROKEN = 'BROKEN-TEXT';
+// the first half of 🎹 alone: as JSON escapes it, and as the bytes of its UTF-8 form
+const ESCAPED_SURROGATE = '\\ud83c';
+const SURROGATE_BYTES = Buffer.from([0xed, 0xa0, 0xbc]);
+
+/** The body as JSON, with `text` written as it is where BROKEN stands. */
+function withText(body: object, text: string | Buffer): Buffer {
+  const parts = JSON.stringify(body)
+    .split(BROKEN)
+    .map((part) => Buffer.from(part));
+  return Buffer.concat(parts.flatMap((part, index) => (index === 0 ? [part] : [Buffer.from(text), part])));
+}
+
+const brokenTexts = [
+  ["a lesson's progress notes", '/api/teacher/lessons', () => lesson({ progressi: `Scale ${BROKEN}` }), 'progressi'],
+  [
+    "a substitute's name",
+    '/api/teacher/lessons',
+    () => lesson({ substitute: { name: `Paolo ${BROKEN}` } }),
+    'substitute/name',
+  ],
+  ["a test's notes", '/api/teacher/exams', () => exam({ notes: `${BROKEN} arpeggi` }), 'notes'],
+] as const;
+
+describe('a text that is not valid Unicode', () => {
+  it.each(
+    brokenTexts.flatMap((entry) => [
+      ['escaped', ESCAPED_SURROGATE, ...entry] as const,
+      ['as bytes', SURROGATE_BYTES, ...entry] as const,
+    ]),
+  )('is refused %s in %s, naming the field, and nothing is written', async (_as, text, _case, url, body, field) => {
+    const before = [lessonCount(), examCount()];
+    const response = await send('POST', url, withText(body(), text));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      statusCode: 400,
+      error: 'Bad Request',
+      message: `${field}: il testo non è Unicode valido`,
+    });
+    expect([lessonCount(), examCount()]).toEqual(before);
+  });
+
+  it('is refused on every route that takes a body', async () => {
+    for (const [method, path] of routesWithBodies) {
+      const response = await send(method as 'POST' | 'PUT', path, withText({ nota: BROKEN }, ESCAPED_SURROGATE));
+      expect(response.json().message, `${method} ${path}`).toBe('nota: il testo non è Unicode valido');
+    }
+  });
+
+  it.each([
+    ['a stray byte', Buffer.from([0xff])],
+    ['a sequence cut short', Buffer.from([0xe2, 0x82])],
+    ['an overlong form', Buffer.from([0xc0, 0xaf])],
+  ])('is refused for %s in the bytes of a text', async (_case, bytes) => {
+    const response = await send('POST', '/api/teacher/exams', withText(exam({ notes: `Scale ${BROKEN}` }), bytes));
+    expect(response.json().message).toBe('notes: il testo non è Unicode valido');
+  });
+
+  it('leaves alone every real character, also one outside the first plane and U+FFFD itself', async () => {
+    const notes = 'Scale 🎹 e 𝄞, «bene» \uFFFD fine';
+    const sent = await send('POST', '/api/teacher/exams', exam({ notes }));
+    expect(sent.statusCode).toBe(200);
+    const kept = server.db.prepare('SELECT notes FROM exams WHERE id = ?').pluck().get(sent.json().id);
+    expect(kept).toBe(notes);
   });
 });
 
