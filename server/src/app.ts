@@ -57,6 +57,8 @@ import { paymentRoutes, type PaymentRoutesDeps } from './payments/routes.js';
 import { settlement } from './payments/settlement.js';
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+// how often Node looks for requests past their time: a request may get up to this much longer
+const TIMEOUT_CHECK_MS = 1000;
 const PAYMENT_TIMEOUT_MS = 10_000;
 
 export interface AppDeps {
@@ -80,8 +82,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
   const sessions = createSessionStore(db, clock, config.tokenTtlHours);
 
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: deps.logger ?? false,
+    // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
+    requestTimeout,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123";
