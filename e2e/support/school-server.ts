@@ -16,8 +16,6 @@ export function schoolServerEnv(port: number, dbDir: string): Record<string, str
   return {
     PORT: String(port),
     HOST: '127.0.0.1',
-    // the journeys open the app at this address, and the payment service must send the payer back to it
-    PUBLIC_URL: `http://127.0.0.1:${port}`,
     DB_FILE: join(dbDir, 'school.db'),
     FILES_DIR: filesDir,
     // Demo passwords hashed at a low cost keep start-up quick; the hashing itself is the same.

@@ -224,7 +224,8 @@ describe('paying a month', () => {
 
   it.each([
     ['PUBLIC_URL', { PUBLIC_URL: 'https://scuola.example/belvarno/' }, 'https://scuola.example/belvarno'],
-    ['where a demo server listens, without PUBLIC_URL', { DEMO: '1', PORT: '8123' }, 'http://localhost:8123'],
+    ['where a demo server listens, without PUBLIC_URL', { DEMO: '1', PORT: '8123' }, 'http://127.0.0.1:8123'],
+    ['where a demo server listens on every address', { DEMO: '1', HOST: '::', PORT: '8123' }, 'http://[::1]:8123'],
   ])('sends the payer back to %s, whatever host the request names', async (_case, env, origin) => {
     const other = await startTestServer({ env: { FILES_DIR: filesDir, ...account(), ...env } });
     try {
