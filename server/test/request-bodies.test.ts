@@ -162,6 +162,7 @@ describe('a text that is not valid Unicode', () => {
     ['a stray byte', Buffer.from([0xff])],
     ['a sequence cut short', Buffer.from([0xe2, 0x82])],
     ['an overlong form', Buffer.from([0xc0, 0xaf])],
+    ['a stray byte after an escaped high surrogate', Buffer.from('\\ud83c\xff', 'latin1')],
   ])('is refused for %s in the bytes of a text', async (_case, bytes) => {
     const response = await send('POST', '/api/teacher/exams', withText(exam({ notes: `Scale ${BROKEN}` }), bytes));
     expect(response.json().message).toBe('notes: il testo non è Unicode valido');

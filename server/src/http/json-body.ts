@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 // With the `u` flag a surrogate pair is one code point: only a lone surrogate matches.
 const LONE_SURROGATE = /\p{Cs}/u;
-// What a byte outside any UTF-8 sequence is read as, so that the check finds it in the text it landed in.
-const STRAY_BYTE = '\uDC80';
+// What a byte outside any UTF-8 sequence is read as, so that the check finds it in the text it landed in:
+// two low surrogates, as an escaped high one before them could make a pair with the first alone.
+const STRAY_BYTE = '\uDC80\uDC80';
 
 /**
  * JSON bodies whose every text is valid Unicode. SQLite would store a lone surrogate (sent as `\ud800`,
