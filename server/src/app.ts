@@ -26,10 +26,13 @@ import { compressApiAnswers } from './http/compression.js';
 import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
+import { parseJsonBodies } from './http/json-body.js';
+import { boundPort, listeningOrigin } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
+import { requireClosedBodies, validationError } from './http/unknown-fields.js';
 import { createGradeStore } from './grades/grade-store.js';
 import { gradeRoutes } from './grades/routes.js';
 import { createLessonStore } from './lessons/lesson-store.js';
@@ -54,6 +57,8 @@ import { paymentRoutes, type PaymentRoutesDeps } from './payments/routes.js';
 import { settlement } from './payments/settlement.js';
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+// how often Node looks for requests past their time: a request may get up to this much longer
+const TIMEOUT_CHECK_MS = 1000;
 const PAYMENT_TIMEOUT_MS = 10_000;
 
 export interface AppDeps {
@@ -77,17 +82,26 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
   const sessions = createSessionStore(db, clock, config.tokenTtlHours);
 
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: deps.logger ?? false,
+    // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
+    requestTimeout,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-    // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123"
-    ajv: { customOptions: { coerceTypes: false } },
+    // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123";
+    // a field the schema does not know is refused, not dropped, and every one of them is named
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    schemaErrorFormatter: validationError,
     // the API takes small JSON bodies only; a route that needs more sets its own limit
     bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  requireClosedBodies(app);
+  parseJsonBodies(app);
   app.setErrorHandler(handleError);
   addSecurityHeaders(app, appContentSecurityPolicy(config.publicUrl));
   await allowOrigins(app, config.corsOrigins);
@@ -199,7 +213,8 @@ function paymentService(app: FastifyInstance, config: Config, deps: AppDeps, clo
     store,
     clock,
     schoolYearStart: config.schoolYearStart,
-    publicUrl: config.publicUrl,
+    // a request's Host header is the client's to write: the demo without PUBLIC_URL uses where it listens
+    returnOrigin: () => config.publicUrl ?? listeningOrigin(config.host, boundPort(app.server, config.port)),
     payments:
       client === undefined
         ? undefined

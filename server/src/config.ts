@@ -29,6 +29,10 @@ export interface Config {
   loginWindowSeconds: number;
   /** API answers at least this long are compressed when the client accepts it. */
   compressMinBytes: number;
+  /** Seconds a client has to send a whole request, headers and body; past them it gets 408 and is cut off. */
+  requestTimeoutSeconds: number;
+  /** Seconds a connection may pass without sending or receiving a byte before it is closed. */
+  connectionTimeoutSeconds: number;
   /** The secret the school office's publishing tool sends; publishing is off when unset. */
   staffToken: string | undefined;
   /** Key of the calendar feeds' addresses; unset, a random one lasts until the server stops. */
@@ -82,16 +86,18 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 export function loadConfig(env: Env, argv: readonly string[] = []): Config {
   const scryptLogN = integer(env, 'SCRYPT_LOG_N', 17, 1, 20);
+  const publicUrl = optionalOrigin(env, 'PUBLIC_URL');
+  const demo = argv.includes('--demo') || flag(env, 'DEMO', false);
   return {
     port: integer(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbFile: path(env, 'DB_FILE', packagePath('data/belvarno.db')),
     filesDir: path(env, 'FILES_DIR', packagePath('files')),
     appDir: path(env, 'APP_DIR', packagePath('../app/dist/app/browser')),
-    publicUrl: optionalOrigin(env, 'PUBLIC_URL'),
+    publicUrl,
     corsOrigins: originList(env, 'CORS_ORIGINS'),
     trustProxy: proxyAddresses(env, 'TRUST_PROXY'),
-    demo: argv.includes('--demo') || flag(env, 'DEMO', false),
+    demo,
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     scryptLogN,
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(scryptLogN), 1, 256),
@@ -103,11 +109,15 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     loginMaxFailsAccount: integer(env, 'LOGIN_MAX_FAILS_ACCOUNT', 30, 1, 1_000_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 24 * 3600 * 30),
     compressMinBytes: integer(env, 'COMPRESS_MIN_BYTES', 1024, 0, 16 * 1024 * 1024),
+    // a 16 KiB body takes seconds even on a poor mobile line; a client trickling it gets no longer
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    // longer than the slowest answer: settling a payment may wait on the payment service for tens of seconds
+    connectionTimeoutSeconds: integer(env, 'CONNECTION_TIMEOUT_SECONDS', 120, 1, 3600),
     staffToken: secret(env, 'STAFF_TOKEN', STAFF_TOKEN_MIN_LENGTH),
     calendarSecret: secret(env, 'CALENDAR_SECRET', STAFF_TOKEN_MIN_LENGTH),
     push: pushConfig(env),
     schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
-    payments: paymentsConfig(env),
+    payments: paymentsConfig(env, publicUrl !== undefined || demo),
     paymentStandInPort: integer(env, 'PAYPAL_STAND_IN_PORT', 0, 0, 65535),
   };
 }
@@ -125,12 +135,18 @@ function secret(env: Env, name: string, minLength: number): string | undefined {
 
 const PAYPAL_API = { sandbox: 'https://api-m.sandbox.paypal.com', live: 'https://api-m.paypal.com' } as const;
 
-function paymentsConfig(env: Env): PaymentsConfig | undefined {
+/** `returnKnown`: whether the payer can be sent back to an address of the settings, never of a request. */
+function paymentsConfig(env: Env, returnKnown: boolean): PaymentsConfig | undefined {
   const clientId = raw(env, 'PAYPAL_CLIENT_ID');
   const clientSecret = secret(env, 'PAYPAL_CLIENT_SECRET', 16);
   if (clientId === undefined && clientSecret === undefined) return undefined;
   if (clientId === undefined || clientSecret === undefined) {
     throw new Error('PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET must be set together');
+  }
+  if (!returnKnown) {
+    throw new Error(
+      'PAYPAL_CLIENT_ID needs PUBLIC_URL, the address students reach the server at (e.g. https://app.scuola.example): the payment service sends them back there',
+    );
   }
   const environment = raw(env, 'PAYPAL_ENVIRONMENT') ?? 'sandbox';
   if (environment !== 'sandbox' && environment !== 'live') {

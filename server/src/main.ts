@@ -9,6 +9,7 @@ import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config.js';
 import { migrate } from './db/migrate.js';
 import { openDatabase } from './db/open.js';
 import { seedDemo } from './db/seed/demo.js';
+import { boundPort, listeningOrigin } from './http/listening-origin.js';
 import { startPaymentStandIn } from './payments/stand-in/stand-in.js';
 import { relaunchWithThreadPool, threadPoolSize } from './thread-pool.js';
 
@@ -45,11 +46,8 @@ async function start(): Promise<void> {
   const app = await buildApp({ ...config, payments }, { db, passwords, logger: { level: 'warn' } });
   await app.listen({ port: config.port, host: config.host });
 
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host) ? 'localhost' : config.host;
   const lines = [
-    `Accademia Musicale Belvarno school server on http://${shownHost}:${port}`,
+    `Accademia Musicale Belvarno school server on ${listeningOrigin(config.host, boundPort(app.server, config.port))}`,
     `Database: ${config.dbFile}${seeded ? ' (demo data created now)' : ''}`,
     `Demo mode: ${config.demo ? 'on' : 'off'}`,
     `Publishing (/api/staff/): ${config.staffToken === undefined ? 'off, STAFF_TOKEN is not set' : 'on'}`,

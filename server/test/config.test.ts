@@ -29,6 +29,8 @@ describe('settings', () => {
       loginMaxFailsAccount: 30,
       loginWindowSeconds: 900,
       compressMinBytes: 1024,
+      requestTimeoutSeconds: 30,
+      connectionTimeoutSeconds: 120,
       staffToken: undefined,
       calendarSecret: undefined,
       push: undefined,
@@ -44,12 +46,25 @@ describe('settings', () => {
     [{ PAYPAL_API_URL: 'http://127.0.0.1:9/' }, 'sandbox', 'http://127.0.0.1:9'],
   ])('take the payment account with %o: the %s environment at %s', (extra, environment, apiUrl) => {
     const account = { PAYPAL_CLIENT_ID: 'id-della-scuola', PAYPAL_CLIENT_SECRET: 'segreto-della-scuola-123' };
-    expect(loadConfig({ ...account, PAYPAL_WEBHOOK_ID: 'WH-1', ...extra }).payments).toEqual({
+    const env = { ...account, PUBLIC_URL: 'https://scuola.example', PAYPAL_WEBHOOK_ID: 'WH-1', ...extra };
+    expect(loadConfig(env).payments).toEqual({
       apiUrl,
       environment,
       clientId: 'id-della-scuola',
       clientSecret: 'segreto-della-scuola-123',
       webhookId: 'WH-1',
+    });
+  });
+
+  describe('of a payment account', () => {
+    const account = { PAYPAL_CLIENT_ID: 'id-della-scuola', PAYPAL_CLIENT_SECRET: 'segreto-della-scuola-123' };
+
+    it('refuse it without PUBLIC_URL, where the payer is sent back to', () => {
+      expect(() => loadConfig(account)).toThrow('PAYPAL_CLIENT_ID needs PUBLIC_URL');
+    });
+
+    it('take it without PUBLIC_URL in demo mode, which sends the payer back to where it listens', () => {
+      expect(loadConfig({ ...account, DEMO: '1' }).payments?.clientId).toBe('id-della-scuola');
     });
   });
 
@@ -90,6 +105,8 @@ describe('settings', () => {
       'CORS_ORIGINS',
       'LOGIN_WINDOW_SECONDS',
       'COMPRESS_MIN_BYTES',
+      'REQUEST_TIMEOUT_SECONDS',
+      'CONNECTION_TIMEOUT_SECONDS',
       'SCHOOL_YEAR_START',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
@@ -113,6 +130,8 @@ describe('settings', () => {
     ['HASH_QUEUE_MAX', 'hashQueueMax', 0, 100_000],
     ['LOGIN_WINDOW_SECONDS', 'loginWindowSeconds', 1, 2_592_000],
     ['COMPRESS_MIN_BYTES', 'compressMinBytes', 0, 16_777_216],
+    ['REQUEST_TIMEOUT_SECONDS', 'requestTimeoutSeconds', 1, 3600],
+    ['CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutSeconds', 1, 3600],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);

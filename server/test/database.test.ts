@@ -61,6 +61,17 @@ describe('the database file', () => {
   });
 });
 
+describe('a file that is not a database', () => {
+  it.each([
+    ['text', Buffer.from('appunti della segreteria\n'.repeat(200))],
+    ['a database header over junk', Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(3 * 4096, 7)])],
+  ])('stops the start with a message naming the file: %s', (_case, bytes) => {
+    const file = join(mkdtempSync(join(dir, 'junk-')), 'school.db');
+    writeFileSync(file, bytes);
+    expect(() => openDatabase(file)).toThrow(`The database ${file} is not a database or is damaged`);
+  });
+});
+
 describe.runIf(canMakeReadOnly())('a database that cannot be written', () => {
   it.each([
     ['a new file', false],

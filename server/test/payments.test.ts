@@ -21,18 +21,19 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
+const account = () => ({
+  PAYPAL_CLIENT_ID: standIn.clientId,
+  PAYPAL_CLIENT_SECRET: standIn.clientSecret,
+  PAYPAL_API_URL: standIn.apiUrl,
+  PAYPAL_WEBHOOK_ID: standIn.webhookId,
+});
+
 beforeEach(async () => {
   filesDir = mkdtempSync(join(tmpdir(), 'belvarno-files-'));
   standIn.captureFaults.length = 0;
   standIn.calls.length = 0;
   server = await startTestServer({
-    env: {
-      FILES_DIR: filesDir,
-      PAYPAL_CLIENT_ID: standIn.clientId,
-      PAYPAL_CLIENT_SECRET: standIn.clientSecret,
-      PAYPAL_API_URL: standIn.apiUrl,
-      PAYPAL_WEBHOOK_ID: standIn.webhookId,
-    },
+    env: { FILES_DIR: filesDir, PUBLIC_URL: 'https://scuola.example', ...account() },
     paymentTimeoutMs: 300,
   });
   for (const [caller, email] of [
@@ -193,15 +194,18 @@ describe('paying a month', () => {
     expect(standIn.calls).not.toContain('POST /v2/checkout/orders');
   });
 
-  it("takes the amount from the school's fees, never from the app", async () => {
+  it("takes the amount from the school's fees, never from the app: an amount sent along is refused", async () => {
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/student/payments',
       headers: auth('giulia'),
       payload: { mese: '2027-01', ritorno: 'web', importo: '1.00', valuta: 'USD' },
     });
-    const amount = standIn.order(response.json().ordine)?.purchase_units?.[0]?.amount;
-    expect(amount).toEqual({ currency_code: 'EUR', value: '85.00' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe('importo: campo sconosciuto; valuta: campo sconosciuto');
+    expect(standIn.calls).not.toContain('POST /v2/checkout/orders');
+    const { ordine } = await order('2027-01');
+    expect(standIn.order(ordine)?.purchase_units?.[0]?.amount).toEqual({ currency_code: 'EUR', value: '85.00' });
   });
 
   it('refuses to order a month already paid', async () => {
@@ -216,6 +220,30 @@ describe('paying a month', () => {
     });
     expect(again.statusCode).toBe(409);
     expect(again.json().message).toBe('La retta di Gennaio 2027 risulta già pagata.');
+  });
+
+  it.each([
+    ['PUBLIC_URL', { PUBLIC_URL: 'https://scuola.example/belvarno/' }, 'https://scuola.example/belvarno'],
+    ['where a demo server listens, without PUBLIC_URL', { DEMO: '1', PORT: '8123' }, 'http://127.0.0.1:8123'],
+    ['where a demo server listens on every address', { DEMO: '1', HOST: '::', PORT: '8123' }, 'http://[::1]:8123'],
+  ])('sends the payer back to %s, whatever host the request names', async (_case, env, origin) => {
+    const other = await startTestServer({ env: { FILES_DIR: filesDir, ...account(), ...env } });
+    try {
+      const token = (await signIn(other.app, 'allievo@belvarno.it')).json().token;
+      const created = await other.app.inject({
+        method: 'POST',
+        url: '/api/student/payments',
+        headers: { authorization: `Bearer ${token}`, host: 'altrove.example' },
+        payload: { mese: '2027-01', ritorno: 'web' },
+      });
+      const approved = await fetch(`${standIn.apiUrl}/checkoutnow/approve?token=${created.json().ordine}`, {
+        method: 'POST',
+        redirect: 'manual',
+      });
+      expect(approved.headers.get('location')?.split('?')[0]).toBe(`${origin}/pagamento/ritorno`);
+    } finally {
+      await other.close();
+    }
   });
 
   it('sends the phone back through its own link and nowhere else', async () => {

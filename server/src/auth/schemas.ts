@@ -20,6 +20,7 @@ export const loginSchema = {
   body: {
     type: 'object',
     required: ['email', 'password'],
+    additionalProperties: false,
     properties: {
       // empty strings are allowed: they are simply refused like any wrong pair
       email: { type: 'string', maxLength: 320 },

@@ -15,7 +15,7 @@ export function openDatabase(file: string): Db {
   createPrivately(file);
   const db = new Database(file);
   db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
-  refuseReadOnly(db, file);
+  refuseUnusable(db, file);
   db.pragma('journal_mode = WAL');
   // NORMAL may lose the last commits on a power cut, and with them a session the app already holds;
   // FULL costs a sync per commit, which our few writes can afford (`npm run bench-db -w server`).
@@ -45,13 +45,20 @@ function createPrivately(file: string): void {
   }
 }
 
-// SQLite quietly opens a file it may not write read-only; we would only find out at the first sign-in.
-function refuseReadOnly(db: Db, file: string): void {
+// SQLite quietly opens a file it may not write read-only, or one that is no database at all, and says so
+// only at the first statement, without the file's name.
+function refuseUnusable(db: Db, file: string): void {
   try {
     db.exec('BEGIN IMMEDIATE');
     db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
   } catch (error) {
-    if (!(error instanceof Database.SqliteError) || !/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(error.code)) throw error;
+    if (!(error instanceof Database.SqliteError)) throw error;
+    if (/^SQLITE_(NOTADB|CORRUPT)/.test(error.code)) {
+      throw new Error(
+        `The database ${file} is not a database or is damaged (${error.message}): restore it from a backup, or move it away to start a new one`,
+      );
+    }
+    if (!/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(error.code)) throw error;
     throw new Error(
       `The database ${file} cannot be written (${error.message}): check the permissions of the file and its folder`,
     );

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { privateScope } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
-import { filesOrigin } from '../files/addresses.js';
 import { errorBody } from '../http/errors.js';
 import { schoolToday, schoolYearStartOf } from '../lessons/school-calendar.js';
 import { ownStudentId } from '../student/routes.js';
@@ -34,7 +33,8 @@ export interface PaymentRoutesDeps {
   payments: { client: PayPalClient; settlement: Settlement; webhookId: string | undefined } | undefined;
   clock: Clock;
   schoolYearStart: MonthDay;
-  publicUrl: string | undefined;
+  /** Where the payment service sends the payer back to: an address of the settings, never of a request. */
+  returnOrigin: () => string;
 }
 
 const OFF_MESSAGE = 'Il pagamento online della retta non è disponibile: rivolgiti alla segreteria.';
@@ -81,7 +81,7 @@ export function paymentRoutes(app: FastifyInstance, deps: PaymentRoutesDeps): vo
         if (store.isPaid(id, mese)) {
           return reply.code(409).send(errorBody(409, `La retta di ${monthName(mese)} risulta già pagata.`));
         }
-        const origin = filesOrigin(request, deps.publicUrl);
+        const origin = deps.returnOrigin();
         const back = ritorno === 'app' ? `${origin}${PHONE_RETURN_PATH}` : `${origin}${WEB_RETURN_PATH}`;
         const requestId = randomUUID();
         try {

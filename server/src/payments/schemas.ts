@@ -109,6 +109,8 @@ export const returnLinkSchema = {
   tags: TAGS,
   querystring: {
     type: 'object',
+    // open, unlike the app's query strings: the payment service adds fields of its own (PayerID), and a
+    // refusal here would strand the payer on an error page
     properties: {
       esito: { type: 'string', enum: ['approvato', 'annullato'] },
       token: { type: 'string', maxLength: 64 },
