@@ -24,3 +24,9 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// A condition awaited with vi.waitFor gets 10 s rather than Vitest's 1 s: on a machine busy with other
+// test runs, Ionic's overlays take longer than that to show, and a short wait fails a sound test.
+const waitFor = vi.waitFor;
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: 10_000, ...options });

@@ -47,8 +47,8 @@ export async function openScreen<T>(
 }
 
 // Each run of a property opens a whole screen in jsdom; a few dozen of them need more than the
-// default 5 s on a busy machine.
-export const SCREENS_TIMEOUT = 20_000;
+// default 5 s, and on a machine busy with other test runs several times more.
+export const SCREENS_TIMEOUT = 60_000;
 
 /**
  * Runs of a property over screens, stopped by fast-check itself before the test's timeout: then

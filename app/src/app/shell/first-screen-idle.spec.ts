@@ -58,11 +58,13 @@ describe('FirstScreenIdle', () => {
   });
 
   it('is up only once the first navigation has ended', async () => {
+    // Time moves on by more than the longest wait for an idle moment: running "all" timers instead
+    // would chase whatever else in the page keeps asking for frames.
     const firstScreen = TestBed.inject(FirstScreenIdle);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(firstScreen.up()).toBe(false);
     const navigated = TestBed.inject(Router).navigateByUrl('/home');
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(5_000);
     await navigated;
     expect(firstScreen.up()).toBe(true);
   });
