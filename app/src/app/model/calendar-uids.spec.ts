@@ -1,4 +1,5 @@
 import { calendarUid } from './calendar-uids';
+import type { ContentItem } from './records';
 
 describe('an item’s calendar UID', () => {
   it.each([
@@ -8,8 +9,12 @@ describe('an item’s calendar UID', () => {
     ['evento', {}, null],
     ['evento', { id: '' }, null],
     ['prova', undefined, null],
+    // what a broken record may carry: none of it names an item, and none may break the screen
+    ['evento', { id: Object.create(null) }, null],
+    ['evento', { id: { id: 7 } }, null],
+    ['scaletta', { id: null }, null],
   ] as const)('of a %s %j is %j', (kind, item, uid) => {
-    expect(calendarUid(kind, item)).toBe(uid);
+    expect(calendarUid(kind, item as unknown as ContentItem)).toBe(uid);
   });
 
   it('tells apart items of different kinds with the same id', () => {

@@ -1,4 +1,5 @@
 import type { ContentItem } from './records';
+import { codeText } from './rules';
 
 /** The kinds of item that go into a calendar, as their UIDs name them. */
 export type CalendarItemKind = 'evento' | 'prova' | 'scaletta';
@@ -9,6 +10,7 @@ export type CalendarItemKind = 'evento' | 'prova' | 'scaletta';
  * Null for an item without an id, which no calendar could tell from another.
  */
 export function calendarUid(kind: CalendarItemKind, item: ContentItem | null | undefined): string | null {
-  const id = item?.id;
-  return id === undefined || id === '' ? null : `${kind}-${id}@belvarno`;
+  // an id is a code: only a text or a number names the item
+  const id = codeText(item?.id);
+  return id === '' ? null : `${kind}-${id}@belvarno`;
 }
