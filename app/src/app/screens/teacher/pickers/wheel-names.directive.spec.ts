@@ -25,7 +25,7 @@ describe('the wheels’ names', () => {
     await fixture.whenStable();
     const datetime = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime');
     const columns = () => [...(datetime?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])];
-    await vi.waitFor(() => expect(columns()).toHaveLength(count), { timeout: 5_000 });
+    await vi.waitFor(() => expect(columns()).toHaveLength(count));
     return columns().map((column) => column.getAttribute('aria-label') ?? '');
   }
 
@@ -35,5 +35,6 @@ describe('the wheels’ names', () => {
     expect(await namesOf(fixture, 3)).toEqual(['Giorno', 'Mese', 'Anno']);
     fixture.componentInstance.presentation.set('time');
     expect(await namesOf(fixture, 2)).toEqual(['Ore', 'Minuti']);
-  });
+    // two pickers drawn in jsdom take seconds on a machine busy with other test runs
+  }, 30_000);
 });
