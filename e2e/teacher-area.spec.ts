@@ -15,6 +15,9 @@ const romeToday = () => {
   };
 };
 
+/** How long the app waits for an answer before it says the server does not answer. */
+const REQUEST_TIMEOUT_MS = 15_000;
+
 /** Notes no other journey writes, so this journey's rows can be told from the others'. */
 const uniqueNote = (label: string) => `${label} ${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 
@@ -205,8 +208,9 @@ test.describe('the teacher area', () => {
     page,
     request,
   }) => {
-    test.setTimeout(90_000);
     const note = uniqueNote('Riprova');
+    // the page's timers run on a clock the test can move, so the request timeout comes when asked for
+    await page.clock.install();
     await startLesson(page, 'Pianoforte');
     await topPage(page).getByRole('button', { name: 'Allievi' }).click();
     const record = topPage(page);
@@ -242,7 +246,9 @@ test.describe('the teacher area', () => {
         'no answer in time',
         async (route) => {
           const answer = await route.fetch();
-          await new Promise((done) => setTimeout(done, 16_000));
+          const givenUp = page.waitForEvent('requestfailed', (failed) => failed === route.request());
+          await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+          await givenUp;
           await route.fulfill({ response: answer }).catch(() => undefined);
         },
         'Il server non risponde.',
@@ -251,7 +257,7 @@ test.describe('the teacher area', () => {
     for (const [, handler, message] of failures) {
       await page.route('**/api/teacher/lessons', handler);
       await send();
-      await expect(toast(page)).toContainText(message, { timeout: 20_000 });
+      await expect(toast(page)).toContainText(message);
       await unchanged();
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     }
