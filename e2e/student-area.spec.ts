@@ -5,7 +5,7 @@ import { expect, test } from './support/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, recordExternalOpens, signIn, storedSession, topPage } from './support/app';
 import { demoDay } from './support/demo-day';
 
-// The demo students and the rule each one shows (the README's demo table); the terms show once graded.
+// The demo students and the rule each one shows (the demo table in docs/demo-school.md); the terms show once graded.
 const GIULIA = DEMO_STUDENT; // everything the day has
 const MATTEO = 'matteo.esposito@belvarno.it'; // the second term's grades only, once it is graded
 const SOFIA = 'sofia.romano@belvarno.it'; // the first term issued with no grade, once graded; no lessons

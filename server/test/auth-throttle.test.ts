@@ -55,7 +55,7 @@ describe('sign-in throttling', () => {
     }
   });
 
-  // The bound stated in the throttle's comment and the README.
+  // The bound stated in the throttle's comment and docs/settings.md.
   it.each([
     ['a new address for every guess', 120, (i: number) => `198.51.${Math.floor(i / 250)}.${i % 250}`],
     ['one address', 39, () => ATTACKER],

@@ -9,7 +9,7 @@
 // The emblem is drawn from its vector form in logo.html, so the icons stay sharp at every size; the
 // launch screen takes logo.png as the app shows it. Then, in app/:
 //   npx capacitor-assets generate --android --ios
-// writes every size of the Android and iOS projects from these sources (see the README's phone section).
+// writes every size of the Android and iOS projects from these sources (see docs/phone-app.md).
 //
 // Usage (from the repository root): node tools/artwork/phone-resources.mjs
 import sharp from 'sharp';
