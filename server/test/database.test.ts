@@ -112,7 +112,11 @@ describe('a write lock held by another process', () => {
     const refused = await signIn(server.app, 'allievo@belvarno.it');
     expect(refused.statusCode).toBe(503);
     expect(refused.headers['retry-after']).toBe('1');
-    expect(refused.json()).toEqual({ statusCode: 503, error: 'Service Unavailable', message: expect.any(String) });
+    expect(refused.json()).toEqual({
+      statusCode: 503,
+      error: 'Service Unavailable',
+      message: 'Il server è occupato: riprova tra poco',
+    });
     other.exec('ROLLBACK');
     expect((await signIn(server.app, 'allievo@belvarno.it')).statusCode).toBe(200);
   });

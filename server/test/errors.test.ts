@@ -11,6 +11,9 @@ beforeAll(async () => {
   server.app.get('/api/test/conflict', async () => {
     throw Object.assign(new Error('Il corso è già pieno'), { statusCode: 409 });
   });
+  server.app.get<{ Params: { status: string } }>('/api/test/status/:status', async (request) => {
+    throw Object.assign(new Error('upstream refused at 10.0.0.7:5432'), { statusCode: Number(request.params.status) });
+  });
 });
 afterAll(() => server.close());
 
@@ -24,6 +27,25 @@ describe('error answers', () => {
       message: 'Errore interno del server',
     });
     expect(response.body).not.toMatch(/SQLITE|belvarno\.db|at /);
+  });
+
+  it.each([500, 502, 503])('never send the message of an error marked %i', async (status) => {
+    const response = await server.app.inject({ method: 'GET', url: `/api/test/status/${status}` });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Errore interno del server',
+    });
+  });
+
+  it.each([
+    [400, 'Bad Request'],
+    [499, 'Error'],
+  ])('keep the message of an error marked %i', async (status, error) => {
+    const response = await server.app.inject({ method: 'GET', url: `/api/test/status/${status}` });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ statusCode: status, error, message: 'upstream refused at 10.0.0.7:5432' });
   });
 
   it('keep the status and message of a client error', async () => {

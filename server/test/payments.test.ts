@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { constants, inflateSync } from 'node:zlib';
@@ -470,5 +472,119 @@ describe('who may pay and see what', () => {
 
   it('writes no invoice into the repository', () => {
     expect(existsSync(new URL('../files/fatture/2027', import.meta.url))).toBe(false);
+  });
+});
+
+describe('the months of the school year that may be paid', () => {
+  // the school year running on 10 January 2027 goes from September 2026 to August 2027
+  beforeEach(() => {
+    const fee = server.db.prepare('INSERT INTO fee_months (month, amount_cents) VALUES (?, 8500)');
+    for (const month of ['2026-08', '2027-08', '2027-09']) fee.run(month);
+  });
+
+  it('are offered up to the last month of the year and no further', async () => {
+    const offered = await months();
+    expect(offered.slice(0, 1)).toEqual(['2026-09']);
+    expect(offered.slice(-2)).toEqual(['2027-06', '2027-08']);
+    expect(offered).not.toContain('2026-08');
+  });
+
+  it.each([
+    ['the month before the year', '2026-08', 404],
+    ['its first month', '2026-09', 201],
+    ['its last month', '2027-08', 201],
+    ['the month after the year', '2027-09', 404],
+  ])('may be ordered: %s (%s) is answered %i', async (_case, mese, status) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/student/payments',
+      headers: auth('giulia'),
+      payload: { mese, ritorno: 'web' },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(payments()).toHaveLength(status === 201 ? 1 : 0);
+  });
+});
+
+describe('when payments cannot be made', () => {
+  const ask = (other: TestServer, token: string, url: string) =>
+    other.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}` },
+      payload: url === '/api/student/payments' ? { mese: '2027-01', ritorno: 'web' } : undefined,
+    });
+
+  it.each(['/api/student/payments', '/api/student/payments/ORDINE-1/capture', '/api/student/payments/ORDINE-1/cancel'])(
+    'answers %s with 503 while payments are off, and still lists the months',
+    async (url) => {
+      const off = await startTestServer({ env: { FILES_DIR: filesDir } });
+      try {
+        const token = (await signIn(off.app, 'allievo@belvarno.it')).json().token;
+        const response = await ask(off, token, url);
+        expect(response.statusCode).toBe(503);
+        expect(response.json()).toEqual({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'Il pagamento online della retta non è disponibile: rivolgiti alla segreteria.',
+        });
+        const listed = await off.app.inject({
+          url: '/api/student/payments/months',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(listed.json().mesi).toHaveLength(8);
+      } finally {
+        await off.close();
+      }
+    },
+  );
+
+  it.each<[string, () => Promise<{ url: string; close: () => Promise<void> }>]>([
+    [
+      'nothing listens at its address',
+      async () => {
+        const gone = await startPaymentStandIn();
+        await gone.close();
+        return { url: gone.apiUrl, close: async () => undefined };
+      },
+    ],
+    [
+      'it takes the call and never answers',
+      async () => {
+        const silent = createServer(() => undefined);
+        await new Promise<void>((listening) => silent.listen(0, '127.0.0.1', listening));
+        const { port } = silent.address() as AddressInfo;
+        return {
+          url: `http://127.0.0.1:${port}`,
+          close: () =>
+            new Promise((closed) => {
+              silent.closeAllConnections();
+              silent.close(() => closed());
+            }),
+        };
+      },
+    ],
+  ])('answers an order with 502 and keeps none when PayPal does not answer: %s', async (_case, service) => {
+    const { url, close } = await service();
+    const unreachable = await startTestServer({
+      env: { FILES_DIR: filesDir, PUBLIC_URL: 'https://scuola.example', ...account(), PAYPAL_API_URL: url },
+      paymentTimeoutMs: 300,
+    });
+    try {
+      const token = (await signIn(unreachable.app, 'allievo@belvarno.it')).json().token;
+      const response = await ask(unreachable, token, '/api/student/payments');
+      expect(response.statusCode).toBe(502);
+      expect(response.json()).toEqual({
+        statusCode: 502,
+        error: 'Bad Gateway',
+        message: 'Il servizio di pagamento non risponde: riprova tra qualche minuto.',
+      });
+      expect(
+        unreachable.db.prepare("SELECT COUNT(*) FROM payments WHERE order_id NOT LIKE 'DEMO-%'").pluck().get(),
+      ).toBe(0);
+    } finally {
+      await unreachable.close();
+      await close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import {
   hasEntries,
   isSet,
   listOf,
+  nameOf,
   numberOf,
   picturesOf,
   recordsOf,
@@ -111,6 +112,29 @@ describe('content item properties', () => {
     expect(dateTextOf(item, 'data_str')).toBe('24/12/2026');
     expect(dateTextOf(item, 'data_str2')).toBe('');
     expect(dateTextOf({}, 'data_str')).toBe('');
+  });
+
+  it.each<[string, ContentItem | null | undefined]>([
+    ['no item', undefined],
+    ['a null item', null],
+    ['an item without properties', { name: 'concerto' }],
+    ['null properties', { properties: { nome: null, data_str: null, foto: null } } as unknown as ContentItem],
+  ])('reads nothing, and does not fail, from %s', (_, given) => {
+    expect([textOf(given, 'nome'), dateTextOf(given, 'data_str'), picturesOf(given, 'foto')]).toEqual(['', '', []]);
+  });
+
+  it.each<[unknown, string]>([
+    ['Auditorium', 'Auditorium'],
+    ['', ''],
+    [12, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('nameOf an item named %j is %j', (name, expected) => {
+    expect(nameOf({ name } as ContentItem)).toBe(expected);
+  });
+
+  it('nameOf no item is nothing', () => {
+    expect([nameOf(null), nameOf(undefined)]).toEqual(['', '']);
   });
 
   it('keeps only pictures with an address, in order', () => {

@@ -74,3 +74,17 @@ describe('calendar entry of an event', () => {
     expect(entry).not.toHaveProperty('notes');
   });
 });
+
+describe('texts that are not ISO date-times', () => {
+  // the browser would read "12/01/2027" month first, as 1 December
+  it.each([
+    ['a day-first date', '12/01/2027'],
+    ['a day-first date with dashes', '12-01-2027'],
+    ['a date and time apart', '2027-01-12 18:30'],
+    ['a date after other words', 'dal 2027-01-12'],
+    ['an impossible month', '2027-13-01'],
+    ['an impossible time', '2027-01-12T25:00:00Z'],
+  ])('give no time: %s (%s)', (_, inizio) => {
+    expect(eventTime(event({ inizio }), 'inizio')).toBeNull();
+  });
+});

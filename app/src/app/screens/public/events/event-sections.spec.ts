@@ -68,3 +68,21 @@ describe('event sections', () => {
     expect(ids(eventSections(items, NOW).upcoming)).toEqual([1, 2]);
   });
 });
+
+describe('the archive', () => {
+  // the ended events come in from oldest to newest; the last is dated by its end only
+  const ended = [
+    event(1, '2026-11-02T18:00:00+01:00'),
+    event(2, '2026-12-20T17:00:00+01:00', '2026-12-20T19:00:00+01:00'),
+    event(3, '2027-01-05T18:00:00+01:00'),
+    event(4, undefined, '2027-02-01T10:00:00+01:00'),
+  ];
+
+  it.each([
+    ['oldest first', ended],
+    ['newest first', [...ended].reverse()],
+    ['shuffled', [ended[2], ended[0], ended[3], ended[1]]],
+  ])('puts the newest first, in whatever order the events come (%s)', (_, received) => {
+    expect(ids(eventSections(received as ContentItem[], NOW).archive)).toEqual([4, 3, 2, 1]);
+  });
+});
