@@ -32,6 +32,7 @@ import { handleNotFound } from './http/not-found.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
+import { schemaRoutes, type SchemaRoutes } from './http/schema-routes.js';
 import { requireClosedBodies, validationError } from './http/unknown-fields.js';
 import { createGradeStore } from './grades/grade-store.js';
 import { gradeRoutes } from './grades/routes.js';
@@ -83,23 +84,25 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const sessions = createSessionStore(db, clock, config.tokenTtlHours);
 
   const requestTimeout = config.requestTimeoutSeconds * 1000;
-  const app = Fastify({
-    logger: deps.logger ?? false,
-    // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
-    requestTimeout,
-    connectionTimeout: config.connectionTimeoutSeconds * 1000,
-    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
-    // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
-    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-    // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123";
-    // a field the schema does not know is refused, not dropped, and every one of them is named
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    schemaErrorFormatter: validationError,
-    // the API takes small JSON bodies only; a route that needs more sets its own limit
-    bodyLimit: BODY_LIMIT_BYTES,
-    frameworkErrors: handleFrameworkError,
-    clientErrorHandler: answerClientError,
-  });
+  const app = schemaRoutes(
+    Fastify({
+      logger: deps.logger ?? false,
+      // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
+      requestTimeout,
+      connectionTimeout: config.connectionTimeoutSeconds * 1000,
+      http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+      // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
+      trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+      // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123";
+      // a field the schema does not know is refused, not dropped, and every one of them is named
+      ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+      schemaErrorFormatter: validationError,
+      // the API takes small JSON bodies only; a route that needs more sets its own limit
+      bodyLimit: BODY_LIMIT_BYTES,
+      frameworkErrors: handleFrameworkError,
+      clientErrorHandler: answerClientError,
+    }),
+  );
   requireClosedBodies(app);
   parseJsonBodies(app);
   app.setErrorHandler(handleError);
@@ -201,7 +204,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 }
 
 /** The payment service as the settings describe it, with its store; no client while payments are off. */
-function paymentService(app: FastifyInstance, config: Config, deps: AppDeps, clock: Clock): PaymentRoutesDeps {
+function paymentService(app: SchemaRoutes, config: Config, deps: AppDeps, clock: Clock): PaymentRoutesDeps {
   const store = paymentStore(deps.db);
   const account = config.payments;
   const client =

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
+import { schemaRoutes, type SchemaRoutes } from '../http/schema-routes.js';
 import { errorResponses } from '../http/schemas.js';
 import type { Role } from './accounts.js';
 import type { Session, SessionStore } from './sessions.js';
@@ -43,7 +44,7 @@ export function installSessions(app: FastifyInstance, sessions: SessionStore): v
  *     scope.get('/api/student/grades', { schema }, async (request) => gradesOf(signedInUser(request)));
  *   });
  */
-export function privateScope(app: FastifyInstance, audience: Audience, routes: (scope: FastifyInstance) => void): void {
+export function privateScope(app: FastifyInstance, audience: Audience, routes: (scope: SchemaRoutes) => void): void {
   app.register(async (scope) => {
     scope.addHook('onRoute', (route) => documentAsPrivate(route, audience));
     scope.addHook('onRequest', noStore);
@@ -56,7 +57,7 @@ export function privateScope(app: FastifyInstance, audience: Audience, routes: (
       }
       request.signedIn = session;
     });
-    routes(scope);
+    routes(schemaRoutes(scope));
   });
 }
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http/errors.js';
+import type { SchemaRoutes } from '../http/schema-routes.js';
 import { fileAddressFor, type FileAddress } from '../files/addresses.js';
-import type { PeopleRecords, StudentRecord, TeacherRecord } from '../people/records.js';
+import type { PeopleRecords } from '../people/records.js';
+import type { StudentRecord, TeacherRecord } from '../people/schemas.js';
 import { normaliseEmail, type Account, type AccountWithHash, type FindAccount } from './accounts.js';
 import type { HashCosts } from './hash-costs.js';
 import { HashQueueFull } from './hash-queue.js';
@@ -23,15 +24,10 @@ export interface AuthRoutesDeps {
   publicUrl: string | undefined;
 }
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
 const AUTH_BODY_LIMIT = 16 * 1024;
 const REFUSED = 'E-mail o password non corretti';
 
-export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
+export function authRoutes(app: SchemaRoutes, deps: AuthRoutesDeps): void {
   const { findAccount, passwords, hashCosts, sessions, throttle, people, publicUrl } = deps;
 
   function userOf(account: Account, address: FileAddress): StudentRecord | TeacherRecord {
@@ -46,52 +42,45 @@ export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
     return user;
   }
 
-  app.post<{ Body: LoginBody }>(
-    '/api/auth/login',
-    { schema: loginSchema, bodyLimit: AUTH_BODY_LIMIT },
-    async (request, reply) => {
-      const accountKey = normaliseEmail(request.body.email);
-      // refused before any hashing, so a flood costs us nothing
-      const admission = throttle.admit(accountKey, request.ip);
-      if (!admission.admitted) {
-        return reply
-          .code(429)
-          .header('retry-after', String(admission.retryAfterSeconds))
-          .send(errorBody(429, 'Troppi tentativi di accesso: riprova più tardi'));
-      }
-      let outcome: Outcome = 'abandoned';
-      let account: AccountWithHash | undefined;
-      try {
-        account = findAccount(accountKey);
-        const matches = await passwords.verify(
-          request.body.password,
-          account?.passwordHash ?? (await hashCosts.dummy()),
-        );
-        outcome = account && matches ? 'succeeded' : 'failed';
-      } catch (error) {
-        if (!(error instanceof HashQueueFull)) throw error;
-        return reply
-          .code(503)
-          .header('retry-after', String(error.retryAfterSeconds))
-          .send(errorBody(503, 'Troppi accessi in corso: riprova tra poco'));
-      } finally {
-        admission.settle(outcome);
-      }
-      if (!account || outcome !== 'succeeded') return unauthorized(reply, REFUSED);
+  app.post('/api/auth/login', { schema: loginSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {
+    const accountKey = normaliseEmail(request.body.email);
+    // refused before any hashing, so a flood costs us nothing
+    const admission = throttle.admit(accountKey, request.ip);
+    if (!admission.admitted) {
+      return reply
+        .code(429)
+        .header('retry-after', String(admission.retryAfterSeconds))
+        .send(errorBody(429, 'Troppi tentativi di accesso: riprova più tardi'));
+    }
+    let outcome: Outcome = 'abandoned';
+    let account: AccountWithHash | undefined;
+    try {
+      account = findAccount(accountKey);
+      const matches = await passwords.verify(request.body.password, account?.passwordHash ?? (await hashCosts.dummy()));
+      outcome = account && matches ? 'succeeded' : 'failed';
+    } catch (error) {
+      if (!(error instanceof HashQueueFull)) throw error;
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send(errorBody(503, 'Troppi accessi in corso: riprova tra poco'));
+    } finally {
+      admission.settle(outcome);
+    }
+    if (!account || outcome !== 'succeeded') return unauthorized(reply, REFUSED);
 
-      await hashCosts.upgrade(account, request.body.password).catch((error: unknown) => {
-        // the old hash still works; signing in matters more
-        request.log.error({ err: error }, 'could not rehash a password');
-      });
-      const { token, expiresAt } = sessions.open(account.id);
-      return {
-        token,
-        expiresAt: new Date(expiresAt).toISOString(),
-        role: account.role,
-        user: userOf(account, fileAddressFor(request, publicUrl)),
-      };
-    },
-  );
+    await hashCosts.upgrade(account, request.body.password).catch((error: unknown) => {
+      // the old hash still works; signing in matters more
+      request.log.error({ err: error }, 'could not rehash a password');
+    });
+    const { token, expiresAt } = sessions.open(account.id);
+    return {
+      token,
+      expiresAt: new Date(expiresAt).toISOString(),
+      role: account.role,
+      user: userOf(account, fileAddressFor(request, publicUrl)),
+    };
+  });
 
   privateScope(app, 'signed-in', (scope) => {
     scope.get('/api/auth/session', { schema: sessionSchema }, async (request) => {
@@ -108,6 +97,7 @@ export function authRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) return unauthorized(reply, 'Accesso richiesto: token assente');
     sessions.revoke(token);
-    return reply.code(204).send();
+    // the body its schema names; a 204 goes out without one either way
+    return reply.code(204).send(null);
   });
 }

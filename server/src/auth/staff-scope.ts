@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
+import { schemaRoutes, type SchemaRoutes } from '../http/schema-routes.js';
 import { errorResponses } from '../http/schemas.js';
 
 const STAFF_BEARER = /^Bearer +(\S+)$/i;
@@ -14,7 +15,7 @@ const STAFF_BEARER = /^Bearer +(\S+)$/i;
 export function staffScope(
   app: FastifyInstance,
   staffToken: string | undefined,
-  routes: (scope: FastifyInstance) => void,
+  routes: (scope: SchemaRoutes) => void,
 ): void {
   if (staffToken === undefined) return;
   const expected = digest(staffToken);
@@ -28,7 +29,7 @@ export function staffScope(
         return reply.code(401).send(errorBody(401, 'Accesso riservato alla segreteria'));
       }
     });
-    routes(scope);
+    routes(schemaRoutes(scope));
   });
 }
 

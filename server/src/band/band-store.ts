@@ -1,13 +1,7 @@
 import type { Account } from '../auth/accounts.js';
 import type { Db } from '../db/open.js';
 import { contentItem, type ContentItem } from '../routes/content-item.js';
-
-export interface Song {
-  titolo: string;
-  autore?: string;
-  tonalita?: string;
-  bpm?: number;
-}
+import type { Song } from './schemas.js';
 
 interface SongRow {
   owner: number;

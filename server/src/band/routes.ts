@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { privateScope, signedInUser } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import { schoolToday } from '../lessons/school-calendar.js';
@@ -6,6 +5,7 @@ import { filesOrigin } from '../files/addresses.js';
 import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
 import type { privateAnswers } from '../http/private-answers.js';
+import type { SchemaRoutes } from '../http/schema-routes.js';
 import { BAND_TABLES, type BandStore } from './band-store.js';
 import type { FeedTokens } from './feed-tokens.js';
 import { feedAddressRouteSchema, feedSchema, rehearsalsSchema, revokeFeedSchema, setlistsSchema } from './schemas.js';
@@ -26,7 +26,7 @@ export const FEED_PREFIX = '/api/calendar/';
  * calendar feed, and the feed itself, which a phone's calendar fetches with no session at all.
  */
 export function bandRoutes(
-  app: FastifyInstance,
+  app: SchemaRoutes,
   { band, tokens, feed, clock, publicUrl, keptPerUser }: BandRoutesDeps,
 ): void {
   privateScope(app, 'signed-in', (scope) => {
@@ -48,10 +48,10 @@ export function bandRoutes(
     }));
   });
 
-  app.register(async (scope) => {
+  app.register(async (scope: SchemaRoutes) => {
     // the address is the credential: no shared cache may keep the answer under it
     scope.addHook('onRequest', noStore);
-    scope.get<{ Params: { file: string } }>(`${FEED_PREFIX}:file`, { schema: feedSchema }, async (request, reply) => {
+    scope.get(`${FEED_PREFIX}:file`, { schema: feedSchema }, async (request, reply) => {
       const accountId = tokens.accountOf(request.params.file);
       const calendar = accountId === undefined ? undefined : feed(accountId, new Date(clock()));
       // an old, forged or unknown address: the same answer, so none tells whether an account exists

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { contentItemSchema } from '../routes/content-item.js';
 import { attachmentSchema, errorResponses } from '../http/schemas.js';
 
@@ -14,6 +15,8 @@ const songSchema = {
     bpm: { type: 'integer', minimum: 10, maximum: 250, description: 'tempo; left out when unknown' },
   },
 } as const;
+
+export type Song = FromSchema<typeof songSchema>;
 
 const timing = {
   inizio: {
@@ -52,13 +55,13 @@ export const rehearsalsSchema = {
   summary: 'Rehearsals of the bands the user plays in (student) or leads (teacher), soonest first',
   tags: TAGS,
   response: { 200: { type: 'array', items: rehearsalSchema }, ...errorResponses(500) },
-};
+} as const;
 
 export const setlistsSchema = {
   summary: 'Setlists of the bands the user plays in (student) or leads (teacher), soonest first',
   tags: TAGS,
   response: { 200: { type: 'array', items: setlistSchema }, ...errorResponses(500) },
-};
+} as const;
 
 const feedAddressSchema = {
   type: 'object',
@@ -73,13 +76,13 @@ export const feedAddressRouteSchema = {
   summary: "The address of the user's calendar feed: the user's rehearsals, setlists and the public events",
   tags: TAGS,
   response: { 200: feedAddressSchema, ...errorResponses(500) },
-};
+} as const;
 
 export const revokeFeedSchema = {
   summary: "Gives the user's calendar feed a new address; the old one answers 404 from now on",
   tags: TAGS,
   response: { 200: feedAddressSchema, ...errorResponses(500) },
-};
+} as const;
 
 export const feedSchema = {
   summary: 'A calendar feed (RFC 5545), opened by the secret in its address alone',
@@ -94,4 +97,4 @@ export const feedSchema = {
     200: { description: 'text/calendar', type: 'string' },
     ...errorResponses(404),
   },
-};
+} as const;

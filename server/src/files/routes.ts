@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { privateScope, signedInUser } from '../auth/private-scope.js';
 import { revalidate } from '../http/cache-control.js';
+import type { SchemaRoutes } from '../http/schema-routes.js';
 import { FILES_PREFIX } from './addresses.js';
 import { contentTypeOf } from './content-types.js';
 import { fileSegments } from './file-path.js';
@@ -14,8 +15,6 @@ interface FilesDeps {
   privateFolders: readonly PrivateFolder[];
 }
 
-type FileRequest = { Params: { '*': string } };
-
 const fileSchema = {
   hide: true,
   params: { type: 'object', required: ['*'], properties: { '*': { type: 'string' } } },
@@ -26,8 +25,8 @@ const fileSchema = {
  * to a signed-in reader its rule admits. Any other path, and a file the reader may not read, is the same
  * plain 404, so an answer never tells whether somebody else's file exists.
  */
-export function fileRoutes(app: FastifyInstance, { filesDir, privateFolders }: FilesDeps): void {
-  app.get<FileRequest>(`${FILES_PREFIX}${PUBLIC_FOLDER}/*`, { schema: fileSchema }, async (request, reply) => {
+export function fileRoutes(app: SchemaRoutes, { filesDir, privateFolders }: FilesDeps): void {
+  app.get(`${FILES_PREFIX}${PUBLIC_FOLDER}/*`, { schema: fileSchema }, async (request, reply) => {
     const segments = fileSegments(request.params['*']);
     const file = segments && (await openInside(filesDir, [PUBLIC_FOLDER, ...segments]));
     if (!segments || !file) return reply.callNotFound();
@@ -40,7 +39,7 @@ export function fileRoutes(app: FastifyInstance, { filesDir, privateFolders }: F
 
   privateScope(app, 'signed-in', (scope) => {
     for (const { name, mayRead } of privateFolders) {
-      scope.get<FileRequest>(`${FILES_PREFIX}${name}/*`, { schema: fileSchema }, async (request, reply) => {
+      scope.get(`${FILES_PREFIX}${name}/*`, { schema: fileSchema }, async (request, reply) => {
         const segments = fileSegments(request.params['*']);
         if (!segments || !mayRead(signedInUser(request), `/${[name, ...segments].join('/')}`)) {
           return reply.callNotFound();

@@ -1,15 +1,5 @@
 import type { Db } from '../db/open.js';
-
-export type ExamType = 'scritto' | 'orale';
-
-/** One test as the teacher's list reads it; `date` is 'YYYY-MM-DD'. */
-export interface TeacherExam {
-  id: number;
-  date: string;
-  type: ExamType;
-  vote: string;
-  notes: string;
-}
+import type { ExamType, ReportGrades, TeacherExam } from './schemas.js';
 
 export interface ExamToRecord {
   key: string;
@@ -26,12 +16,6 @@ export interface ExamToRecord {
 export interface KeptExam {
   id: number;
   hash: string | null;
-}
-
-/** A term's grade; a term left out keeps what it holds. */
-export interface ReportGrades {
-  pagella1?: string;
-  pagella2?: string;
 }
 
 export interface GradeStore {

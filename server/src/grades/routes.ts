@@ -7,7 +7,7 @@ import { Refusal, replyTo } from '../http/refusal.js';
 import { checkEnrolment } from '../lessons/enrolment.js';
 import type { LessonStore } from '../lessons/lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from '../lessons/school-calendar.js';
-import type { ExamType, GradeStore, ReportGrades } from './grade-store.js';
+import type { GradeStore } from './grade-store.js';
 import { GRADE_NUMBERS } from './scale.js';
 import { examSchema, examsSchema, reportCardSchema, setReportCardSchema } from './schemas.js';
 
@@ -18,26 +18,6 @@ export interface GradeRoutesDeps {
   clock: Clock;
   /** A test is dated within the current school year, as a lesson is. */
   schoolYearStart: MonthDay;
-}
-
-interface EnrolmentQuery {
-  course: string;
-  student: string;
-}
-
-interface ExamBody {
-  key: string;
-  course: number;
-  student: number;
-  date: string;
-  type: ExamType;
-  vote: string;
-  notes?: string;
-}
-
-interface ReportCardBody extends ReportGrades {
-  course: number;
-  student: number;
 }
 
 const numbers = [...GRADE_NUMBERS];
@@ -52,7 +32,7 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
   }
 
   privateScope(app, 'teacher', (scope) => {
-    scope.get<{ Querystring: EnrolmentQuery }>('/api/teacher/exams', { schema: examsSchema }, async (request, reply) =>
+    scope.get('/api/teacher/exams', { schema: examsSchema }, async (request, reply) =>
       replyTo(reply, () => {
         const course = Number(request.query.course);
         const student = Number(request.query.student);
@@ -61,7 +41,7 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
       }),
     );
 
-    scope.post<{ Body: ExamBody }>('/api/teacher/exams', { schema: examSchema }, async (request, reply) =>
+    scope.post('/api/teacher/exams', { schema: examSchema }, async (request, reply) =>
       replyTo(reply, () => {
         const { key, course, student, date, type, vote } = request.body;
         const notes = request.body.notes ?? '';
@@ -90,32 +70,26 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
       }),
     );
 
-    scope.get<{ Querystring: EnrolmentQuery }>(
-      '/api/teacher/report-card',
-      { schema: reportCardSchema },
-      async (request, reply) =>
-        replyTo(reply, () => {
-          const course = Number(request.query.course);
-          const student = Number(request.query.student);
-          checkEnrolment(courses, signedInTeacher(request), course, student);
-          return { numbers, pagelle: store.reportGrades(course, student) };
-        }),
+    scope.get('/api/teacher/report-card', { schema: reportCardSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const course = Number(request.query.course);
+        const student = Number(request.query.student);
+        checkEnrolment(courses, signedInTeacher(request), course, student);
+        return { numbers, pagelle: store.reportGrades(course, student) };
+      }),
     );
 
-    scope.put<{ Body: ReportCardBody }>(
-      '/api/teacher/report-card',
-      { schema: setReportCardSchema },
-      async (request, reply) =>
-        replyTo(reply, () => {
-          const { course, student, pagella1, pagella2 } = request.body;
-          checkEnrolment(courses, signedInTeacher(request), course, student);
-          if (pagella1 === undefined && pagella2 === undefined) {
-            throw new Refusal(400, 'pagella1: manca il voto di entrambi i quadrimestri');
-          }
-          // setting the same grades again changes nothing: a repeated send is harmless
-          store.setReportGrades(course, student, { pagella1, pagella2 });
-          return { pagelle: store.reportGrades(course, student) };
-        }),
+    scope.put('/api/teacher/report-card', { schema: setReportCardSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const { course, student, pagella1, pagella2 } = request.body;
+        checkEnrolment(courses, signedInTeacher(request), course, student);
+        if (pagella1 === undefined && pagella2 === undefined) {
+          throw new Refusal(400, 'pagella1: manca il voto di entrambi i quadrimestri');
+        }
+        // setting the same grades again changes nothing: a repeated send is harmless
+        store.setReportGrades(course, student, { pagella1, pagella2 });
+        return { pagelle: store.reportGrades(course, student) };
+      }),
     );
   });
 }

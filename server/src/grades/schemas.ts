@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { errorResponses } from '../http/schemas.js';
 import { courseProperty, idText, keyProperty } from '../lessons/schemas.js';
 import { GRADE_NUMBERS, GRADE_VALUES } from './scale.js';
@@ -25,6 +26,23 @@ const numbersProperty = {
   example: GRADE_NUMBERS,
 } as const;
 
+const teacherExamSchema = {
+  type: 'object',
+  required: ['id', 'date', 'type', 'vote', 'notes'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    date: { type: 'string', description: 'YYYY-MM-DD' },
+    type: { type: 'string', enum: ['scritto', 'orale'] },
+    vote: { type: 'string' },
+    notes: { type: 'string' },
+  },
+} as const;
+
+/** One test as the teacher's list reads it. */
+export type TeacherExam = FromSchema<typeof teacherExamSchema>;
+export type ExamType = TeacherExam['type'];
+
 export const examsSchema = {
   summary: "One student's tests in one of the teacher's courses, in date order, with the grades to choose from",
   tags,
@@ -36,21 +54,7 @@ export const examsSchema = {
       additionalProperties: false,
       properties: {
         numbers: numbersProperty,
-        exams: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'date', 'type', 'vote', 'notes'],
-            additionalProperties: false,
-            properties: {
-              id: { type: 'integer' },
-              date: { type: 'string', description: 'YYYY-MM-DD' },
-              type: { type: 'string', enum: ['scritto', 'orale'] },
-              vote: { type: 'string' },
-              notes: { type: 'string' },
-            },
-          },
-        },
+        exams: { type: 'array', items: teacherExamSchema },
       },
     },
     ...errorResponses(400, 404, 500),
@@ -95,6 +99,9 @@ const pagelleProperty = {
   description: 'First and second term; a term without a grade is left out',
   properties: { pagella1: { type: 'string' }, pagella2: { type: 'string' } },
 } as const;
+
+/** A term's grade; a term left out keeps what it holds. */
+export type ReportGrades = FromSchema<typeof pagelleProperty>;
 
 export const reportCardSchema = {
   summary: "One student's report card grades in one of the teacher's courses, with the grades to choose from",

@@ -1,10 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-
-export interface ErrorBody {
-  statusCode: number;
-  error: string;
-  message: string;
-}
+import type { ErrorBody } from './schemas.js';
 
 export function errorBody(statusCode: number, message: string): ErrorBody {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };

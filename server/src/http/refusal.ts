@@ -10,7 +10,7 @@ export class Refusal {
 }
 
 /** Runs a route's work and answers a Refusal it throws with its status and message. */
-export function replyTo(reply: FastifyReply, work: () => unknown): unknown {
+export function replyTo<T>(reply: FastifyReply, work: () => T): T | FastifyReply {
   try {
     return work();
   } catch (error) {

@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { FromSchema } from 'json-schema-to-ts';
 
 /** JSON Schema pieces shared by the routes; they drive validation, serialisation and the OpenAPI document. */
 export type JsonSchema = Readonly<Record<string, unknown>>;
@@ -14,11 +15,15 @@ export const errorSchema = {
   },
 } as const;
 
+export type ErrorBody = FromSchema<typeof errorSchema>;
+
+type ErrorResponse = typeof errorSchema & { readonly description: string };
+
 /** Response schemas for the given error statuses, all with the common error body. */
-export function errorResponses(...statuses: number[]): Record<number, JsonSchema> {
+export function errorResponses<Status extends number>(...statuses: Status[]): Record<Status, ErrorResponse> {
   return Object.fromEntries(
     statuses.map((status) => [status, { description: STATUS_CODES[status] ?? 'Error', ...errorSchema }]),
-  );
+  ) as Record<Status, ErrorResponse>;
 }
 
 export const placeSchema = {
@@ -34,6 +39,8 @@ export const pictureSchema = {
   additionalProperties: false,
   properties: { path: { type: 'string', description: 'Full address of the image' } },
 } as const;
+
+export type Picture = FromSchema<typeof pictureSchema>;
 
 export const attachmentSchema = {
   type: 'object',

@@ -1,9 +1,5 @@
 import type { Db } from '../db/open.js';
-
-export interface Substitute {
-  id: number;
-  nome: string;
-}
+import type { RecordedLesson, RegisterEntry, Substitute } from './schemas.js';
 
 /** Who taught in the course's teacher's place: another teacher of the school, or someone from outside. */
 export type SubstituteChoice = { teacher: number } | { name: string };
@@ -25,12 +21,6 @@ export interface LessonToRecord {
   createdAt: string;
 }
 
-export interface RecordedLesson {
-  id: number;
-  date: string;
-  course: number;
-}
-
 export interface KeptLesson extends RecordedLesson {
   hash: string | null;
 }
@@ -40,8 +30,8 @@ export interface LogRow {
   date: string;
   time: string | null;
   extra: number | null;
-  type: string;
-  absence_type: string | null;
+  type: RegisterEntry['type'];
+  absence_type: NonNullable<RegisterEntry['absence_type']> | null;
   progressi: string | null;
 }
 

@@ -5,32 +5,22 @@ import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
 import { Refusal, replyTo } from '../http/refusal.js';
 import { NO_COURSE, checkEnrolment } from './enrolment.js';
-import type { LessonStore, LessonToRecord, LogRow, RecordedLesson, SubstituteChoice } from './lesson-store.js';
+import type { LessonStore, LessonToRecord, LogRow, SubstituteChoice } from './lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
-import { absenceSchema, lessonSchema, registerSchema, schoolYearSchema, substitutesSchema } from './schemas.js';
+import {
+  absenceSchema,
+  lessonSchema,
+  registerSchema,
+  schoolYearSchema,
+  substitutesSchema,
+  type RecordedLesson,
+  type RegisterEntry,
+} from './schemas.js';
 
 export interface LessonRoutesDeps {
   store: LessonStore;
   clock: Clock;
   schoolYearStart: MonthDay;
-}
-
-interface LessonBody {
-  key: string;
-  date: string;
-  course: number;
-  students: { id: number; present: boolean }[];
-  substitute?: { teacher?: number; name?: string };
-  recupero: '0' | '3' | '4';
-  time: string;
-  extra?: 15 | 30 | 45;
-  progressi?: string;
-}
-
-interface AbsenceBody {
-  key: string;
-  date: string;
-  course: number;
 }
 
 export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void {
@@ -68,7 +58,7 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
       store.substitutesFor(signedInTeacher(request)),
     );
 
-    scope.post<{ Body: LessonBody }>('/api/teacher/lessons', { schema: lessonSchema }, async (request, reply) =>
+    scope.post('/api/teacher/lessons', { schema: lessonSchema }, async (request, reply) =>
       replyTo(reply, () => {
         const teacherId = signedInTeacher(request);
         const body = request.body;
@@ -102,7 +92,7 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
       }),
     );
 
-    scope.post<{ Body: AbsenceBody }>('/api/teacher/absences', { schema: absenceSchema }, async (request, reply) =>
+    scope.post('/api/teacher/absences', { schema: absenceSchema }, async (request, reply) =>
       replyTo(reply, () => {
         const teacherId = signedInTeacher(request);
         const { key, date, course } = request.body;
@@ -128,16 +118,13 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
       }),
     );
 
-    scope.get<{ Querystring: { course: string; student: string } }>(
-      '/api/teacher/register',
-      { schema: registerSchema },
-      async (request, reply) =>
-        replyTo(reply, () => {
-          const course = Number(request.query.course);
-          const student = Number(request.query.student);
-          checkEnrolment(store, signedInTeacher(request), course, student);
-          return { data: store.register(course, student).map(entryOf) };
-        }),
+    scope.get('/api/teacher/register', { schema: registerSchema }, async (request, reply) =>
+      replyTo(reply, () => {
+        const course = Number(request.query.course);
+        const student = Number(request.query.student);
+        checkEnrolment(store, signedInTeacher(request), course, student);
+        return { data: store.register(course, student).map(entryOf) };
+      }),
     );
   });
 }
@@ -168,7 +155,7 @@ function checkSubstitute(
 }
 
 // Absent values are left out rather than sent as null, as in the people records.
-function entryOf(row: LogRow) {
+function entryOf(row: LogRow): RegisterEntry {
   return {
     id: row.id,
     date: row.date,

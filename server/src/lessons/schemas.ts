@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { errorResponses } from '../http/schemas.js';
 
 const tags = ['teacher'];
@@ -28,30 +29,46 @@ const recordedSchema = {
   properties: { id: { type: 'integer' }, date: { type: 'string' }, course: { type: 'integer' } },
 } as const;
 
+export type RecordedLesson = FromSchema<typeof recordedSchema>;
+
 const sendResponses = {
   200: { description: 'Recorded now, or earlier under the same key (the first answer again)', ...recordedSchema },
   ...errorResponses(400, 404, 409, 413, 415, 500, 503),
 };
+
+const schoolDaysSchema = {
+  type: 'object',
+  required: ['inizio', 'oggi'],
+  additionalProperties: false,
+  properties: {
+    inizio: {
+      type: 'string',
+      format: 'date',
+      description: "YYYY-MM-DD: the school year's first day (SCHOOL_YEAR_START) on or before today",
+    },
+    oggi: { type: 'string', format: 'date', description: 'YYYY-MM-DD: today in Rome' },
+  },
+  example: { inizio: '2026-09-01', oggi: '2027-01-10' },
+} as const;
+
+/** The days a lesson, a teacher's absence or a test may be dated: from the current school year's first day to today. */
+export type SchoolDays = FromSchema<typeof schoolDaysSchema>;
+
+const substituteSchema = {
+  type: 'object',
+  required: ['id', 'nome'],
+  additionalProperties: false,
+  properties: { id: { type: 'integer' }, nome: { type: 'string' } },
+} as const;
+
+export type Substitute = FromSchema<typeof substituteSchema>;
 
 export const schoolYearSchema = {
   summary: "The days a lesson, an absence or a test may be dated: from the current school year's first day to today",
   tags,
   querystring: { type: 'object', additionalProperties: false, properties: {} },
   response: {
-    200: {
-      type: 'object',
-      required: ['inizio', 'oggi'],
-      additionalProperties: false,
-      properties: {
-        inizio: {
-          type: 'string',
-          format: 'date',
-          description: "YYYY-MM-DD: the school year's first day (SCHOOL_YEAR_START) on or before today",
-        },
-        oggi: { type: 'string', format: 'date', description: 'YYYY-MM-DD: today in Rome' },
-      },
-      example: { inizio: '2026-09-01', oggi: '2027-01-10' },
-    },
+    200: schoolDaysSchema,
     ...errorResponses(400, 500),
   },
 } as const;
@@ -60,15 +77,7 @@ export const substitutesSchema = {
   summary: "The teachers who may stand in for the signed-in teacher: everybody else on the school's staff",
   tags,
   response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'nome'],
-        additionalProperties: false,
-        properties: { id: { type: 'integer' }, nome: { type: 'string' } },
-      },
-    },
+    200: { type: 'array', items: substituteSchema },
     ...errorResponses(500),
   },
 } as const;
@@ -130,6 +139,32 @@ export const absenceSchema = {
 
 export const idText = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const;
 
+const registerEntrySchema = {
+  type: 'object',
+  required: ['id', 'date', 'type'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    date: { type: 'string', description: 'YYYY-MM-DD' },
+    time: { type: 'string', description: 'HH:MM; absent for a teacher’s absence' },
+    extra: { type: 'integer', description: 'Extra minutes; absent when none' },
+    type: {
+      type: 'string',
+      enum: ['1', '2', '3', '4'],
+      description: "'1' held, '3'/'4' make-up kinds, '2' absence",
+    },
+    absence_type: {
+      type: 'string',
+      enum: ['0', '1'],
+      description: "With type '2': '0' the student's, '1' the teacher's",
+    },
+    progressi: { type: 'string', description: 'Progress notes; absent when none' },
+  },
+} as const;
+
+/** One lesson of a student's register, as the teacher reads it. */
+export type RegisterEntry = FromSchema<typeof registerEntrySchema>;
+
 export const registerSchema = {
   summary: "One student's lessons in one of the teacher's courses, in date order",
   tags,
@@ -146,31 +181,7 @@ export const registerSchema = {
       required: ['data'],
       additionalProperties: false,
       properties: {
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'date', 'type'],
-            additionalProperties: false,
-            properties: {
-              id: { type: 'integer' },
-              date: { type: 'string', description: 'YYYY-MM-DD' },
-              time: { type: 'string', description: 'HH:MM; absent for a teacher’s absence' },
-              extra: { type: 'integer', description: 'Extra minutes; absent when none' },
-              type: {
-                type: 'string',
-                enum: ['1', '2', '3', '4'],
-                description: "'1' held, '3'/'4' make-up kinds, '2' absence",
-              },
-              absence_type: {
-                type: 'string',
-                enum: ['0', '1'],
-                description: "With type '2': '0' the student's, '1' the teacher's",
-              },
-              progressi: { type: 'string', description: 'Progress notes; absent when none' },
-            },
-          },
-        },
+        data: { type: 'array', items: registerEntrySchema },
       },
     },
     ...errorResponses(400, 404, 500),

@@ -1,5 +1,6 @@
 import type { MonthDay } from '../config.js';
 import { dayFrom, isoDay } from '../db/seed/rome-time.js';
+import type { SchoolDays } from './schemas.js';
 
 /** Today's date in the school's time zone, as 'YYYY-MM-DD'. */
 export function schoolToday(now: number): string {
@@ -11,12 +12,6 @@ export function schoolYearStartOf(today: string, start: MonthDay): string {
   const [year = 0, month = 0, day = 0] = today.split('-').map(Number);
   const startedThisYear = month > start.month || (month === start.month && day >= start.day);
   return isoDay({ year: startedThisYear ? year : year - 1, month: start.month, day: start.day });
-}
-
-/** The days a lesson, a teacher's absence or a test may be dated: from the current school year's first day to today. */
-export interface SchoolDays {
-  inizio: string;
-  oggi: string;
 }
 
 export function schoolDaysAt(now: number, start: MonthDay): SchoolDays {

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { privateScope } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
 import { errorBody } from '../http/errors.js';
+import type { SchemaRoutes } from '../http/schema-routes.js';
 import { schoolToday, schoolYearStartOf } from '../lessons/school-calendar.js';
 import { ownStudentId } from '../student/routes.js';
 import { decimalAmount, monthName, schoolYearMonths } from './fee-months.js';
@@ -39,14 +40,14 @@ export interface PaymentRoutesDeps {
 
 const OFF_MESSAGE = 'Il pagamento online della retta non è disponibile: rivolgiti alla segreteria.';
 
-export function paymentRoutes(app: FastifyInstance, deps: PaymentRoutesDeps): void {
+export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void {
   const { store, payments, clock } = deps;
 
   const currentMonths = (): { first: string; last: string } =>
     schoolYearMonths(schoolYearStartOf(schoolToday(clock()), deps.schoolYearStart));
 
-  const ownPayment = (request: FastifyRequest<{ Params: { ordine: string } }>) => {
-    const payment = store.byOrder(request.params.ordine);
+  const ownPayment = (request: FastifyRequest, orderId: string) => {
+    const payment = store.byOrder(orderId);
     // another student's order is as unknown as one that does not exist
     return payment?.student_id === ownStudentId(request) ? payment : undefined;
   };
@@ -61,93 +62,88 @@ export function paymentRoutes(app: FastifyInstance, deps: PaymentRoutesDeps): vo
           mese: month,
           nome: monthName(month),
           importo: decimalAmount(amount_cents),
-          valuta: 'EUR',
+          valuta: 'EUR' as const,
         })),
       };
     });
 
-    scope.post<{ Body: { mese: string; ritorno: 'app' | 'web' } }>(
-      '/api/student/payments',
-      { schema: newPaymentSchema },
-      async (request, reply) => {
-        if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));
-        const id = ownStudentId(request);
-        const { mese, ritorno } = request.body;
-        const { first, last } = currentMonths();
-        const cents = store.fee(mese);
-        if (cents === undefined || mese < first || mese > last) {
-          return reply.code(404).send(errorBody(404, 'Questo mese non è tra quelli da pagare.'));
-        }
-        if (store.isPaid(id, mese)) {
-          return reply.code(409).send(errorBody(409, `La retta di ${monthName(mese)} risulta già pagata.`));
-        }
-        const origin = deps.returnOrigin();
-        const back = ritorno === 'app' ? `${origin}${PHONE_RETURN_PATH}` : `${origin}${WEB_RETURN_PATH}`;
-        const requestId = randomUUID();
-        try {
-          const order = await payments.client.createOrder({
-            requestId,
+    scope.post('/api/student/payments', { schema: newPaymentSchema }, async (request, reply) => {
+      if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));
+      const id = ownStudentId(request);
+      const { mese, ritorno } = request.body;
+      const { first, last } = currentMonths();
+      const cents = store.fee(mese);
+      if (cents === undefined || mese < first || mese > last) {
+        return reply.code(404).send(errorBody(404, 'Questo mese non è tra quelli da pagare.'));
+      }
+      if (store.isPaid(id, mese)) {
+        return reply.code(409).send(errorBody(409, `La retta di ${monthName(mese)} risulta già pagata.`));
+      }
+      const origin = deps.returnOrigin();
+      const back = ritorno === 'app' ? `${origin}${PHONE_RETURN_PATH}` : `${origin}${WEB_RETURN_PATH}`;
+      const requestId = randomUUID();
+      try {
+        const order = await payments.client.createOrder({
+          requestId,
+          month: mese,
+          description: `Retta di ${monthName(mese)} - ${SCHOOL_NAME}`,
+          amount: { currency_code: 'EUR', value: decimalAmount(cents) },
+          brandName: SCHOOL_NAME,
+          returnUrl: `${back}?esito=approvato`,
+          cancelUrl: `${back}?esito=annullato`,
+        });
+        const approvazione = approvalLink(order);
+        if (approvazione === undefined) throw new PayPalError(502, 'NO_APPROVAL_LINK');
+        store.add(
+          {
+            student_id: id,
             month: mese,
-            description: `Retta di ${monthName(mese)} - ${SCHOOL_NAME}`,
-            amount: { currency_code: 'EUR', value: decimalAmount(cents) },
-            brandName: SCHOOL_NAME,
-            returnUrl: `${back}?esito=approvato`,
-            cancelUrl: `${back}?esito=annullato`,
-          });
-          const approvazione = approvalLink(order);
-          if (approvazione === undefined) throw new PayPalError(502, 'NO_APPROVAL_LINK');
-          store.add(
-            {
-              student_id: id,
-              month: mese,
-              amount_cents: cents,
-              currency: 'EUR',
-              order_id: order.id,
-              request_id: requestId,
-            },
-            new Date(clock()),
-          );
-          return reply.code(201).send({ ordine: order.id, approvazione });
-        } catch (error) {
-          if (!(error instanceof PayPalError)) throw error;
-          request.log.warn({ status: error.status, issue: error.issue }, 'order not created');
-          return reply
-            .code(502)
-            .send(errorBody(502, 'Il servizio di pagamento non risponde: riprova tra qualche minuto.'));
-        }
-      },
-    );
+            amount_cents: cents,
+            currency: 'EUR',
+            order_id: order.id,
+            request_id: requestId,
+          },
+          new Date(clock()),
+        );
+        return reply.code(201).send({ ordine: order.id, approvazione });
+      } catch (error) {
+        if (!(error instanceof PayPalError)) throw error;
+        request.log.warn({ status: error.status, issue: error.issue }, 'order not created');
+        return reply
+          .code(502)
+          .send(errorBody(502, 'Il servizio di pagamento non risponde: riprova tra qualche minuto.'));
+      }
+    });
 
-    const outcomeRoute = (settle: keyof Pick<Settlement, 'settle' | 'cancel'>) =>
-      async function (request: FastifyRequest<{ Params: { ordine: string } }>, reply: FastifyReply) {
+    const outcomeRoutes = [
+      ['capture', captureSchema, 'settle'],
+      ['cancel', cancelSchema, 'cancel'],
+    ] as const;
+    for (const [action, schema, settle] of outcomeRoutes) {
+      scope.post(`/api/student/payments/:ordine/${action}`, { schema }, async (request, reply) => {
         if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));
-        const payment = ownPayment(request);
+        const payment = ownPayment(request, request.params.ordine);
         if (payment === undefined) return reply.code(404).send(errorBody(404, 'Pagamento sconosciuto.'));
         return {
           esito: await payments.settlement[settle](payment),
           mese: payment.month,
           nome: monthName(payment.month),
         };
-      };
-    scope.post('/api/student/payments/:ordine/capture', { schema: captureSchema }, outcomeRoute('settle'));
-    scope.post('/api/student/payments/:ordine/cancel', { schema: cancelSchema }, outcomeRoute('cancel'));
+      });
+    }
   });
 
   // Only the app's own link, with the two fields the approval page adds: never a redirect to anywhere else.
-  app.get<{ Querystring: { esito?: string; token?: string } }>(
-    PHONE_RETURN_PATH,
-    { schema: returnLinkSchema },
-    async (request, reply) => {
-      const link = new URL(APP_RETURN_LINK);
-      if (request.query.esito !== undefined) link.searchParams.set('esito', request.query.esito);
-      if (request.query.token !== undefined) link.searchParams.set('token', request.query.token);
-      return reply.header('cache-control', 'no-store').redirect(link.toString(), 302);
-    },
-  );
+  app.get(PHONE_RETURN_PATH, { schema: returnLinkSchema }, async (request, reply) => {
+    const link = new URL(APP_RETURN_LINK);
+    if (request.query.esito !== undefined) link.searchParams.set('esito', request.query.esito);
+    if (request.query.token !== undefined) link.searchParams.set('token', request.query.token);
+    return reply.header('cache-control', 'no-store').redirect(link.toString(), 302);
+  });
 
   const webhookId = payments?.webhookId;
   if (payments === undefined || webhookId === undefined) return;
-  app.post<{ Body: unknown }>(
+  app.post(
     '/api/payments/webhook',
     { schema: webhookSchema, bodyLimit: WEBHOOK_BODY_LIMIT },
     async (request, reply) => {

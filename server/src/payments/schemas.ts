@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { errorResponses } from '../http/schemas.js';
 
 const TAGS = ['payments'];
@@ -17,6 +18,15 @@ const outcomeSchema = {
     nome: { type: 'string', description: 'The month in words, e.g. "Gennaio 2027"' },
   },
 } as const;
+
+/**
+ * Where a payment stands after a look at its order:
+ * - `pagato`: captured, amount and currency checked, invoice issued;
+ * - `in_attesa`: not approved yet, or the capture's answer did not come (the next look settles it);
+ * - `annullato`: left by the student, or the month was paid by another order meanwhile;
+ * - `rifiutato`: the service declined the capture, or captured another amount than the fee's.
+ */
+export type Outcome = FromSchema<typeof outcomeSchema>['esito'];
 
 export const monthsToPaySchema = {
   summary: 'The months of the school year that the signed-in student has not paid, in calendar order',

@@ -3,15 +3,7 @@ import { decimalAmount } from './fee-months.js';
 import type { InvoiceIssuer } from './invoices.js';
 import type { PaymentRow, PaymentStore } from './payment-store.js';
 import { captureOf, PayPalError, type Order, type PayPalClient } from './paypal-client.js';
-
-/**
- * Where a payment stands after a look at its order:
- * - `pagato`: captured, amount and currency checked, invoice issued;
- * - `in_attesa`: not approved yet, or the capture's answer did not come (the next look settles it);
- * - `annullato`: left by the student, or the month was paid by another order meanwhile;
- * - `rifiutato`: the service declined the capture, or captured another amount than the fee's.
- */
-export type Outcome = 'pagato' | 'in_attesa' | 'annullato' | 'rifiutato';
+import type { Outcome } from './schemas.js';
 
 export interface Settlement {
   /**

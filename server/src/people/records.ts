@@ -1,35 +1,6 @@
 import type { Db } from '../db/open.js';
 import type { FileAddress } from '../files/addresses.js';
-
-export interface Attachment {
-  path: string;
-  title: string;
-}
-
-export interface StudentSummary {
-  id: number;
-  nome: string;
-  foto?: string;
-}
-
-export interface StudentRecord extends StudentSummary {
-  email: string;
-  percorso?: string;
-  dipartimenti?: string;
-  corsi_complementari?: string;
-  progetti_speciali?: string;
-  agevolazioni_etc?: string;
-  pagelle: Attachment[];
-  fatture: Attachment[];
-}
-
-export interface TeacherRecord {
-  id: number;
-  nome: string;
-  email: string;
-  corsi: { id: number; name: string; students: StudentSummary[] }[];
-  allievi: StudentSummary[];
-}
+import type { StudentRecord, StudentSummary, TeacherRecord } from './schemas.js';
 
 interface StudentRow {
   id: number;

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { attachmentSchema } from '../http/schemas.js';
 
 const studentSummaryProperties = {
@@ -12,6 +13,8 @@ const studentSummarySchema = {
   additionalProperties: false,
   properties: studentSummaryProperties,
 } as const;
+
+export type StudentSummary = FromSchema<typeof studentSummarySchema>;
 
 export const studentRecordSchema = {
   type: 'object',
@@ -32,6 +35,8 @@ export const studentRecordSchema = {
     fatture: { type: 'array', items: attachmentSchema },
   },
 } as const;
+
+export type StudentRecord = FromSchema<typeof studentRecordSchema>;
 
 export const teacherRecordSchema = {
   type: 'object',
@@ -58,3 +63,5 @@ export const teacherRecordSchema = {
     allievi: { type: 'array', items: studentSummarySchema },
   },
 } as const;
+
+export type TeacherRecord = FromSchema<typeof teacherRecordSchema>;

@@ -1,11 +1,8 @@
 import type { Db } from '../db/open.js';
 import type { FileAddress } from '../files/addresses.js';
+import type { Picture } from '../http/schemas.js';
 
 export type PictureOwner = 'event' | 'teacher_profile' | 'partner';
-
-export interface Picture {
-  path: string;
-}
 
 /** All pictures of one kind of owner in one query, grouped by owner id and in their set order. */
 export type PicturesOf = (owner: PictureOwner, address: FileAddress) => Map<number, Picture[]>;

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.js';
 import { dayFrom, isoDay, longItalianDay, shortItalianDay } from '../db/seed/rome-time.js';
 import type { Db } from '../db/open.js';
 import { errorBody } from '../http/errors.js';
+import type { SchemaRoutes } from '../http/schema-routes.js';
 import { errorResponses } from '../http/schemas.js';
 import type { PushSender } from '../push/sender.js';
 
@@ -12,25 +12,7 @@ export interface PublishingDeps {
   push: PushSender;
 }
 
-interface NoticeBody {
-  titolo: string;
-  testo?: string;
-  data?: string;
-}
-
-interface EventBody {
-  nome: string;
-  indirizzo: string;
-  inizio: string;
-  fine: string;
-  orario?: string;
-  lat: number;
-  lng: number;
-  telefono?: string;
-  descrizione?: string;
-}
-
-const line = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' });
+const line = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 const created = {
   201: {
     type: 'object',
@@ -39,13 +21,13 @@ const created = {
     properties: { id: { type: 'integer' } },
   },
   ...errorResponses(400, 500),
-};
+} as const;
 
 /**
  * The school office publishes here; the item is in the public lists as soon as the answer comes,
  * and the phones subscribed to its topic get a push only once it is stored.
  */
-export function publishingRoutes(app: FastifyInstance, { db, clock, push }: PublishingDeps): void {
+export function publishingRoutes(app: SchemaRoutes, { db, clock, push }: PublishingDeps): void {
   const insertNotice = db.prepare<[string, string, string]>(
     'INSERT INTO notices (titolo, testo, published_on) VALUES (?, ?, ?)',
   );
@@ -54,7 +36,7 @@ export function publishingRoutes(app: FastifyInstance, { db, clock, push }: Publ
      VALUES (@nome, @indirizzo, @data_str, @data_str2, @orario, @lat, @lng, @telefono, @descrizione, @inizio, @fine)`,
   );
 
-  app.post<{ Body: NoticeBody }>(
+  app.post(
     '/api/staff/notices',
     {
       schema: {
@@ -81,7 +63,7 @@ export function publishingRoutes(app: FastifyInstance, { db, clock, push }: Publ
     },
   );
 
-  app.post<{ Body: EventBody }>(
+  app.post(
     '/api/staff/events',
     {
       schema: {

@@ -1,37 +1,5 @@
 import type { Db } from '../db/open.js';
-
-/** One row of a term's report card grades, as the student reads it. */
-export interface GradeRow {
-  corso: string;
-  voto: string;
-}
-
-/** One lesson of the student's log: the kind in words, as the progress screen shows it. */
-export interface LessonEntry {
-  id: number;
-  corso: string;
-  date: string;
-  time?: string;
-  extra: number;
-  type: string;
-  notes?: string;
-  supplente?: string;
-}
-
-export interface ExamEntry {
-  id: number;
-  corso: string;
-  date: string;
-  type: 'scritto' | 'orale';
-  vote: string;
-  notes: string;
-}
-
-export interface TermsStatus {
-  /** The version in force; none while the school has published no terms. */
-  version: string | null;
-  accepted: boolean;
-}
+import type { ExamEntry, GradeRow, LessonEntry, TermsStatus } from './schemas.js';
 
 interface LessonRow {
   id: number;
@@ -39,7 +7,7 @@ interface LessonRow {
   date: string;
   time: string | null;
   extra: number | null;
-  type: string;
+  type: LessonEntry['type'];
   notes: string | null;
   supplente: string | null;
 }

@@ -72,19 +72,15 @@ export function studentRoutes(
       },
     });
 
-    scope.post<{ Body: { version: string } }>(
-      '/api/student/terms',
-      { schema: acceptTermsSchema },
-      async (request, reply) => {
-        const id = ownStudentId(request);
-        if (!area.accept(id, request.body.version, new Date(clock()))) {
-          return reply
-            .code(409)
-            .send(errorBody(409, 'I Termini sono stati aggiornati nel frattempo: aggiorna la pagina e rileggili.'));
-        }
-        return area.terms(id);
-      },
-    );
+    scope.post('/api/student/terms', { schema: acceptTermsSchema }, async (request, reply) => {
+      const id = ownStudentId(request);
+      if (!area.accept(id, request.body.version, new Date(clock()))) {
+        return reply
+          .code(409)
+          .send(errorBody(409, 'I Termini sono stati aggiornati nel frattempo: aggiorna la pagina e rileggili.'));
+      }
+      return area.terms(id);
+    });
 
     scope.get('/api/student/lessons', { schema: lessonsSchema }, async (request) => ({
       registro: area.lessons(ownStudentId(request)),

@@ -1,17 +1,20 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { errorResponses } from '../http/schemas.js';
 import { studentRecordSchema } from '../people/schemas.js';
 
 const TAGS = ['student'];
 
-const gradeRowsSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['corso', 'voto'],
-    additionalProperties: false,
-    properties: { corso: { type: 'string' }, voto: { type: 'string' } },
-  },
+const gradeRowSchema = {
+  type: 'object',
+  required: ['corso', 'voto'],
+  additionalProperties: false,
+  properties: { corso: { type: 'string' }, voto: { type: 'string' } },
 } as const;
+
+/** One row of a term's report card grades, as the student reads it. */
+export type GradeRow = FromSchema<typeof gradeRowSchema>;
+
+const gradeRowsSchema = { type: 'array', items: gradeRowSchema } as const;
 
 const termsStatusSchema = {
   type: 'object',
@@ -22,6 +25,43 @@ const termsStatusSchema = {
     accepted: { type: 'boolean', description: 'Whether this student has accepted the terms in force' },
   },
 } as const;
+
+export type TermsStatus = FromSchema<typeof termsStatusSchema>;
+
+const lessonEntrySchema = {
+  type: 'object',
+  required: ['id', 'corso', 'date', 'extra', 'type'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer', description: 'The lesson' },
+    corso: { type: 'string' },
+    date: { type: 'string', description: 'Day for display, dd/mm/yyyy' },
+    time: { type: 'string', description: 'Start time, HH:MM; absent for a teacher absence' },
+    extra: { type: 'integer', description: 'Extra minutes' },
+    type: { type: 'string', enum: ['Presenza', 'Assenza', 'Assenza docente'] },
+    notes: { type: 'string', description: "The teacher's progress notes, when written" },
+    supplente: { type: 'string', description: 'The substitute teacher, when there was one' },
+  },
+} as const;
+
+/** One lesson of the student's log: the kind in words, as the progress screen shows it. */
+export type LessonEntry = FromSchema<typeof lessonEntrySchema>;
+
+const examEntrySchema = {
+  type: 'object',
+  required: ['id', 'corso', 'date', 'type', 'vote', 'notes'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    corso: { type: 'string' },
+    date: { type: 'string', description: 'Day for display, dd/mm/yyyy' },
+    type: { type: 'string', enum: ['scritto', 'orale'] },
+    vote: { type: 'string', description: '"N.A." or a grade' },
+    notes: { type: 'string' },
+  },
+} as const;
+
+export type ExamEntry = FromSchema<typeof examEntrySchema>;
 
 export const studentRecordRouteSchema = {
   summary: "The signed-in student's record, both terms' report card grades and the terms status",
@@ -66,24 +106,7 @@ export const lessonsSchema = {
       required: ['registro'],
       additionalProperties: false,
       properties: {
-        registro: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'corso', 'date', 'extra', 'type'],
-            additionalProperties: false,
-            properties: {
-              id: { type: 'integer', description: 'The lesson' },
-              corso: { type: 'string' },
-              date: { type: 'string', description: 'Day for display, dd/mm/yyyy' },
-              time: { type: 'string', description: 'Start time, HH:MM; absent for a teacher absence' },
-              extra: { type: 'integer', description: 'Extra minutes' },
-              type: { type: 'string', enum: ['Presenza', 'Assenza', 'Assenza docente'] },
-              notes: { type: 'string', description: "The teacher's progress notes, when written" },
-              supplente: { type: 'string', description: 'The substitute teacher, when there was one' },
-            },
-          },
-        },
+        registro: { type: 'array', items: lessonEntrySchema },
       },
     },
   },
@@ -98,22 +121,7 @@ export const examsSchema = {
       required: ['exams'],
       additionalProperties: false,
       properties: {
-        exams: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'corso', 'date', 'type', 'vote', 'notes'],
-            additionalProperties: false,
-            properties: {
-              id: { type: 'integer' },
-              corso: { type: 'string' },
-              date: { type: 'string', description: 'Day for display, dd/mm/yyyy' },
-              type: { type: 'string', enum: ['scritto', 'orale'] },
-              vote: { type: 'string', description: '"N.A." or a grade' },
-              notes: { type: 'string' },
-            },
-          },
-        },
+        exams: { type: 'array', items: examEntrySchema },
       },
     },
   },
