@@ -1,7 +1,7 @@
 // Grade values as the teacher's forms offer them: "N.A." first, then the school's scale, which comes
 // from the server with each answer the forms load, so the app keeps no copy of its own.
 import { shownText } from '../../model/rules';
-import { dayParts } from '../teacher/school-day';
+import { dayParts } from '../../model/school-day';
 
 export const NOT_ASSESSED = 'N.A.';
 

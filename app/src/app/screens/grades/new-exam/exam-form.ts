@@ -1,7 +1,7 @@
 // The new test form's record and its checks, apart from the screen so that they read as rules.
 import type { Enrolment } from '../../../model/records';
 import { idOf } from '../../teacher/lesson-record/lesson-form';
-import { dayParts, todayInRome } from '../../teacher/school-day';
+import { dayParts, todayInRome } from '../../../model/school-day';
 import { NOT_ASSESSED } from '../grade-values';
 import type { ExamSend } from '../teacher-grades.service';
 

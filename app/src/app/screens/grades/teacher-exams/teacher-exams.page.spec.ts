@@ -3,7 +3,7 @@ import type { Enrolment } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
-import { ExamDetailPage } from '../exam-detail/exam-detail.page';
+import { ExamDetailPage } from '../../../shell/exam-detail/exam-detail.page';
 import { NewExamPage } from '../new-exam/new-exam.page';
 import { TeacherExamsPage } from './teacher-exams.page';
 

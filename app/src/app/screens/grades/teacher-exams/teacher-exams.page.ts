@@ -98,7 +98,7 @@ export class TeacherExamsPage implements OnInit {
 
   load(exam: Exam): Promise<void> {
     return this.whileOpen(async () => {
-      const { ExamDetailPage } = await this.screen(import('../exam-detail/exam-detail.page'));
+      const { ExamDetailPage } = await this.screen(import('../../../shell/exam-detail/exam-detail.page'));
       if (ExamDetailPage !== undefined) await this.stack.openModal(ExamDetailPage, { given: exam });
     });
   }

@@ -7,7 +7,7 @@ import { Logout } from '../../../shell/logout';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { SendOutbox } from '../outbox/send-outbox.service';
-import { CalendarFeedComponent } from '../../band/calendar-feed/calendar-feed.component';
+import { CalendarFeedComponent } from '../../../shell/calendar-feed/calendar-feed.component';
 
 export type TeacherMenuKey = 'home' | 'registro' | 'verifiche' | 'pagelle' | 'band';
 

@@ -1,5 +1,5 @@
 // Dates as the school keeps them ('YYYY-MM-DD', the day in Rome) and as the teacher's screens show them.
-import { keptTogether } from '../../model/units';
+import { keptTogether } from './units';
 
 const romeDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Rome',
