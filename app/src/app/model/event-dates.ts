@@ -1,4 +1,4 @@
-import type { CalendarEntry } from '../device/calendar';
+import type { CalendarEntry } from './calendar-entry';
 import { calendarUid } from './calendar-uids';
 import type { ContentItem } from './records';
 import { propertyValue, textOf } from './rules';

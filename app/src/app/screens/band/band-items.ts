@@ -1,4 +1,4 @@
-import type { CalendarEntry } from '../../device/calendar';
+import type { CalendarEntry } from '../../model/calendar-entry';
 import type { Attachment, ContentItem, Song } from '../../model/records';
 import { numberOf, propertyValue, recordsOf, shownText, textOf } from '../../model/rules';
 import { eventTime } from '../../model/event-dates';

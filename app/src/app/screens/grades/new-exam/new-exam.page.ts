@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { EXAM_TYPES } from '../../../model/exam-types';
 import type { Enrolment } from '../../../model/records';
 import { codeText } from '../../../model/rules';
 import { Confirm } from '../../../shell/confirm';
@@ -24,7 +25,7 @@ import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
 import { NOT_ASSESSED } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
-import { EXAM_TYPES, examProblem, examSend, type ExamForm } from './exam-form';
+import { examProblem, examSend, type ExamForm } from './exam-form';
 import { OneSend } from '../../../shell/one-send';
 
 /** "Nuova verifica": one test of the student in the course, sent once the teacher confirms. */
