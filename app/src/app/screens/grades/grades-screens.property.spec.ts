@@ -5,7 +5,7 @@ import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes, screenRuns } from '..
 import { SCALE, teacherFakes } from '../../../testing/teacher-fakes';
 import type { Enrolment, Pagelle } from '../../model/records';
 import { ReportCardPage } from './report-card/report-card.page';
-import { TeacherExamsPage } from './teacher-exams/teacher-exams.page';
+import { TeacherExamsPage } from './student-exams/student-exams.page';
 
 // Answers as a careless server could send them: any field missing, null, a number for a text, the wrong shape.
 const anyGrade = fc.oneof(fc.constantFrom('N.A.', ...SCALE), fc.string(), junk);

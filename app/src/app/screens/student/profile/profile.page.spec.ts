@@ -3,7 +3,7 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { withoutCalendarFeed } from '../../../../testing/calendar-feed-stub';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import { serverError } from '../../../server/server-error';
-import { PaymentModal } from '../payment/payment.modal';
+import { PaymentModal } from '../payment/payment.page';
 import { ProfilePage } from './profile.page';
 
 const giulia = {

@@ -156,7 +156,7 @@ export class ProfilePage implements OnInit {
   }
 
   async openPayment(): Promise<void> {
-    const { PaymentModal } = await import('../payment/payment.modal');
+    const { PaymentModal } = await import('../payment/payment.page');
     await this.stack.openModal(PaymentModal);
   }
 

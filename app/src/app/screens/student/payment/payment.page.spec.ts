@@ -3,7 +3,7 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import { PaymentApproval } from '../../../device/payment-approval';
 import { ServerError, serverError } from '../../../server/server-error';
-import { PaymentModal } from './payment.modal';
+import { PaymentModal } from './payment.page';
 
 const MONTHS = [
   { mese: '2026-12', nome: 'Dicembre 2026', importo: '85.00', valuta: 'EUR' },

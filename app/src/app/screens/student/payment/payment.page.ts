@@ -35,8 +35,8 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
     ModalHeaderComponent,
     LoadStateComponent,
   ],
-  templateUrl: './payment.modal.html',
-  styleUrl: './payment.modal.scss',
+  templateUrl: './payment.page.html',
+  styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentModal implements OnInit {

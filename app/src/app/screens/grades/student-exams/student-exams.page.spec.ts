@@ -5,7 +5,7 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
 import { ExamDetailPage } from '../../../shell/exam-detail/exam-detail.page';
 import { NewExamPage } from '../new-exam/new-exam.page';
-import { TeacherExamsPage } from './teacher-exams.page';
+import { TeacherExamsPage } from './student-exams.page';
 
 const ITEM: Enrolment = { allievo: { id: 21, nome: 'Giulia Rossi' }, corso: { id: 11, name: 'Pianoforte' } };
 const EXAMS = [

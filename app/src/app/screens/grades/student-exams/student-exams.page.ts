@@ -47,8 +47,8 @@ import { teacherExamsData, type TeacherExams } from '../teacher-grades.service';
     RefresherComponent,
     LoadStateComponent,
   ],
-  templateUrl: './teacher-exams.page.html',
-  styleUrl: './teacher-exams.page.scss',
+  templateUrl: './student-exams.page.html',
+  styleUrl: './student-exams.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeacherExamsPage implements OnInit {
