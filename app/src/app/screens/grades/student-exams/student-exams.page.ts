@@ -51,7 +51,7 @@ import { teacherExamsData, type TeacherExams } from '../teacher-grades.service';
   styleUrl: './student-exams.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TeacherExamsPage implements OnInit {
+export class StudentExamsPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
   private readonly injector = inject(Injector);

@@ -23,7 +23,7 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
  * service's approval page; the server makes the order with the month's fee and captures it on return.
  */
 @Component({
-  selector: 'app-payment',
+  selector: 'page-pagamento',
   imports: [
     IonContent,
     IonButton,
@@ -39,7 +39,7 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
   styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModal implements OnInit {
+export class PaymentPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
   private readonly approval = inject(PaymentApproval);

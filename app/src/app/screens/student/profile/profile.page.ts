@@ -156,8 +156,8 @@ export class ProfilePage implements OnInit {
   }
 
   async openPayment(): Promise<void> {
-    const { PaymentModal } = await import('../payment/payment.page');
-    await this.stack.openModal(PaymentModal);
+    const { PaymentPage } = await import('../payment/payment.page');
+    await this.stack.openModal(PaymentPage);
   }
 
   goStudy(): Promise<boolean> {

@@ -22,7 +22,7 @@ export const MENU_TARGETS: Record<TeacherMenuKey, string> = {
 
 /** The signed-in teacher's menu, titled with the teacher's name. */
 @Component({
-  selector: 'page-teacher-menu',
+  selector: 'page-menu-docente',
   imports: [IonContent, IonButton, ScreenHeaderComponent, CalendarFeedComponent],
   templateUrl: './teacher-menu.page.html',
   styleUrl: './teacher-menu.page.scss',
