@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import screenAreas from './tools/lint/screen-areas.mjs';
 
 /** Folders of the app that a folder may not import from: the arrows run screens → shell → session → server/model/device. */
 const LAYERS = {
@@ -60,6 +61,12 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    // Screen areas do not import each other, specs included; what two of them share lives in shell/ or model/.
+    files: ['app/src/app/screens/**/*.ts'],
+    plugins: { 'screen-areas': screenAreas },
+    rules: { 'screen-areas/no-crossing': 'error' },
+  },
   {
     // A journey's screens are checked with axe only through the suite's own test.
     files: ['e2e/**/*.spec.ts'],

@@ -1,7 +1,7 @@
 // Sets the metronome's tempo the way a player does: a drag over the number to one end of the
 // range, then taps on the step buttons.
 import { expect, type Page } from '@playwright/test';
-import { MAX_BPM, MIN_BPM } from '../../app/src/app/screens/tools/metronome/tempo';
+import { MAX_BPM, MIN_BPM } from '../../app/src/app/model/tempo';
 
 const MAX_DRAGS = 6;
 

@@ -18,7 +18,7 @@ export default defineConfig({
           include: [
             'src/app/model/rules.spec.ts',
             'src/app/model/rich-text.spec.ts',
-            'src/app/screens/public/events/event-dates.spec.ts',
+            'src/app/model/event-dates.spec.ts',
             'src/app/screens/public/events/event-sections.spec.ts',
             'src/app/device/audio/click-schedule.spec.ts',
             'src/app/device/audio/click.worklet.spec.ts',

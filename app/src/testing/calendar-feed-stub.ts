@@ -1,6 +1,6 @@
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CalendarFeedComponent } from '../app/screens/band/calendar-feed/calendar-feed.component';
+import { CalendarFeedComponent } from '../app/shell/calendar-feed/calendar-feed.component';
 
 /** Stands in for the calendar feed's control, which has tests of its own and asks the server itself. */
 @Component({ selector: 'app-calendar-feed', template: '' })

@@ -2,11 +2,13 @@ import { signal } from '@angular/core';
 import type { Provider } from '@angular/core';
 import type { SubstituteTeacher, TeacherRecord } from '../app/model/records';
 import type { OutboxEntry } from '../app/screens/teacher/outbox/outbox-entries';
+import { GRADE_SCREENS } from '../app/screens/grades/grade-screens';
 import { TeacherGrades } from '../app/screens/grades/teacher-grades.service';
 import { SendOutbox } from '../app/screens/teacher/outbox/send-outbox.service';
 import { TeacherLessons } from '../app/screens/teacher/teacher-lessons.service';
 import { Session } from '../app/session/session.service';
 import { Confirm } from '../app/shell/confirm';
+import { COURSE_SCREENS } from '../app/shell/course-screens';
 import { ScreenStack } from '../app/shell/screen-stack';
 import type { ScreenFakes } from './screen-fakes';
 
@@ -50,6 +52,7 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
     { provide: TeacherGrades, useValue: teacher.grades },
     { provide: SendOutbox, useValue: teacher.outbox },
     { provide: ScreenStack, useValue: teacher.stack },
+    { provide: COURSE_SCREENS, useValue: GRADE_SCREENS },
   ];
   return { ...teacher, providers };
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { calendarUid } from '../model/calendar-uids';
-import { buildIcs, DeviceCalendar, type CalendarEntry } from './calendar';
+import type { CalendarEntry } from '../model/calendar-entry';
+import { buildIcs, DeviceCalendar } from './calendar';
 
 const plugin = vi.hoisted(() => ({
   requestWriteOnlyCalendarAccess: vi.fn(),

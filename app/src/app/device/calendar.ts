@@ -1,18 +1,6 @@
 import { Injectable } from '@angular/core';
+import type { CalendarEntry } from '../model/calendar-entry';
 import { isNativeApp, nativePlatform } from './platform';
-
-/** An entry for the user's calendar. */
-export interface CalendarEntry {
-  /** The item's one UID (`calendarUid`): a calendar that gets the same UID again updates the entry. */
-  uid: string;
-  title: string;
-  location: string;
-  start: Date;
-  end: Date;
-  notes?: string;
-  /** A whole-day entry: `start` and `end` are local midnights, the end one day after the last day. */
-  allDay?: boolean;
-}
 
 /** How an attempt to put an entry into the calendar ended; a browser only gets the file. */
 export type CalendarOutcome = 'added' | 'downloaded' | 'cancelled' | 'denied';

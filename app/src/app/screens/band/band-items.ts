@@ -1,8 +1,8 @@
-import type { CalendarEntry } from '../../device/calendar';
+import type { CalendarEntry } from '../../model/calendar-entry';
 import type { Attachment, ContentItem, Song } from '../../model/records';
 import { numberOf, propertyValue, recordsOf, shownText, textOf } from '../../model/rules';
-import { eventTime } from '../public/events/event-dates';
-import { askedTempo } from '../tools/metronome/tempo';
+import { eventTime } from '../../model/event-dates';
+import { askedTempo } from '../../model/tempo';
 
 const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR = 3_600_000;

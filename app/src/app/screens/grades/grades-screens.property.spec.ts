@@ -5,7 +5,7 @@ import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes, screenRuns } from '..
 import { SCALE, teacherFakes } from '../../../testing/teacher-fakes';
 import type { Enrolment, Pagelle } from '../../model/records';
 import { ReportCardPage } from './report-card/report-card.page';
-import { TeacherExamsPage } from './teacher-exams/teacher-exams.page';
+import { StudentExamsPage } from './student-exams/student-exams.page';
 
 // Answers as a careless server could send them: any field missing, null, a number for a text, the wrong shape.
 const anyGrade = fc.oneof(fc.constantFrom('N.A.', ...SCALE), fc.string(), junk);
@@ -47,7 +47,7 @@ describe('the grades screens with malformed answers', () => {
           fc.oneof(fc.record({ numbers: anyScale, exams: fc.oneof(fc.array(anyExam, { maxLength: 5 }), junk) }), junk),
           async (item, answer) => {
             openWith(answer);
-            const fixture = TestBed.createComponent(TeacherExamsPage);
+            const fixture = TestBed.createComponent(StudentExamsPage);
             fixture.componentRef.setInput('item', item as unknown as Enrolment);
             await fixture.whenStable();
             await fixture.whenStable();

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Exam } from '../../model/records';
 import { recordsOf, sameCode } from '../../model/rules';
 import { ServerData } from '../../shell/server-data';
-import type { ExamSource } from '../grades/exam-detail/exam-source';
+import type { ExamSource } from '../../shell/exam-detail/exam-source';
 
 /** The signed-in student's tests, by course and date as the server sends them. */
 @Injectable({ providedIn: 'root' })

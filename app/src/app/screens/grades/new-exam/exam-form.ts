@@ -1,16 +1,10 @@
 // The new test form's record and its checks, apart from the screen so that they read as rules.
+import { EXAM_TYPES } from '../../../model/exam-types';
 import type { Enrolment } from '../../../model/records';
-import { idOf } from '../../teacher/lesson-record/lesson-form';
-import { dayParts, todayInRome } from '../../teacher/school-day';
+import { idOf } from '../../../model/ids';
+import { dayParts, todayInRome } from '../../../model/school-day';
 import { NOT_ASSESSED } from '../grade-values';
 import type { ExamSend } from '../teacher-grades.service';
-
-export type ExamType = 'scritto' | 'orale';
-
-export const EXAM_TYPES: { value: ExamType; text: string }[] = [
-  { value: 'scritto', text: 'Scritto' },
-  { value: 'orale', text: 'Orale' },
-];
 
 export const NOTES_MAX = 2000;
 

@@ -4,7 +4,7 @@ import type { Enrolment } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
-import { WheelPickerComponent } from '../../teacher/pickers/wheel-picker.component';
+import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { NewExamPage } from './new-exam.page';
 
 const ITEM: Enrolment = { allievo: { id: 21, nome: 'Giulia Rossi' }, corso: { id: 11, name: 'Pianoforte' } };

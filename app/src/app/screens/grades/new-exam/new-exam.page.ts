@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { EXAM_TYPES } from '../../../model/exam-types';
 import type { Enrolment } from '../../../model/records';
 import { codeText } from '../../../model/rules';
 import { Confirm } from '../../../shell/confirm';
@@ -18,13 +19,13 @@ import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { Notifier } from '../../../shell/notifier';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { WheelPickerComponent } from '../../teacher/pickers/wheel-picker.component';
-import { shortDayText } from '../../teacher/school-day';
-import { SchoolYear } from '../../teacher/school-year.service';
-import { newSendKey } from '../../teacher/send-key';
+import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
+import { shortDayText } from '../../../model/school-day';
+import { SchoolYear } from '../../../shell/school-year.service';
+import { newSendKey } from '../../../shell/send-key';
 import { NOT_ASSESSED } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
-import { EXAM_TYPES, examProblem, examSend, type ExamForm } from './exam-form';
+import { examProblem, examSend, type ExamForm } from './exam-form';
 import { OneSend } from '../../../shell/one-send';
 
 /** "Nuova verifica": one test of the student in the course, sent once the teacher confirms. */

@@ -3,7 +3,7 @@ import type { Course, StudentRecord } from '../../../model/records';
 import { codeText } from '../../../model/rules';
 import { serverError } from '../../../server/server-error';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { idOf } from '../../teacher/lesson-record/lesson-form';
+import { idOf } from '../../../model/ids';
 import { TeacherGrades } from '../teacher-grades.service';
 import { ReportCardPage } from './report-card.page';
 

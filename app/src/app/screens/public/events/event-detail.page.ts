@@ -8,7 +8,7 @@ import { RichTextComponent } from '../../../shell/rich-text.component';
 import { dateTextOf, nameOf, picturesOf, propertyValue, textOf } from '../../../model/rules';
 import { GlobalPage } from '../../../shell/global-page';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
-import { calendarEntryOf } from './event-dates';
+import { calendarEntryOf } from '../../../model/event-dates';
 import { EventsService } from './events.service';
 import { PictureSlidesComponent } from './picture-slides.component';
 import { ContentDetailScreen } from '../../../shell/content-screens';

@@ -1,5 +1,5 @@
 import type { ContentItem } from '../../../model/records';
-import { eventTime } from './event-dates';
+import { eventTime } from '../../../model/event-dates';
 
 export interface EventSections {
   upcoming: ContentItem[];

@@ -1,12 +1,12 @@
 import type { Routes } from '@angular/router';
-import { EXAM_SOURCE } from '../../grades/exam-detail/exam-source';
+import { EXAM_SOURCE } from '../../../shell/exam-detail/exam-source';
 import { ExamsService } from '../exams.service';
 
 /** The test detail as the student opens it: finding its exam in the student's own tests. */
 export const examDetailRoutes: Routes = [
   {
     path: '',
-    loadComponent: () => import('../../grades/exam-detail/exam-detail.page').then((m) => m.ExamDetailPage),
+    loadComponent: () => import('../../../shell/exam-detail/exam-detail.page').then((m) => m.ExamDetailPage),
     providers: [{ provide: EXAM_SOURCE, useExisting: ExamsService }],
     data: { parent: '/verifiche' },
   },

@@ -3,8 +3,8 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import type { Exam } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
-import { ExamDetailPage } from '../../grades/exam-detail/exam-detail.page';
-import { EXAM_SOURCE } from '../../grades/exam-detail/exam-source';
+import { ExamDetailPage } from '../../../shell/exam-detail/exam-detail.page';
+import { EXAM_SOURCE } from '../../../shell/exam-detail/exam-source';
 import { ExamListPage } from './exam-list.page';
 
 const exam = (id: number, corso: string, date: string, vote: unknown, more: Partial<Exam> = {}) =>

@@ -27,7 +27,7 @@ export function outcomeMessage({ esito, nome }: PaymentOutcome, closed: boolean)
  * server captures the order, or notes it was left, and the student lands on "Dati allievo" with the news.
  */
 @Component({
-  selector: 'app-payment-return',
+  selector: 'page-pagamento-ritorno',
   imports: [IonContent, IonSpinner, ScreenHeaderComponent],
   template: `
     <app-screen-header title="Pagamento" />

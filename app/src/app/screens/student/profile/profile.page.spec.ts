@@ -3,7 +3,7 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { withoutCalendarFeed } from '../../../../testing/calendar-feed-stub';
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import { serverError } from '../../../server/server-error';
-import { PaymentModal } from '../payment/payment.modal';
+import { PaymentPage } from '../payment/payment.page';
 import { ProfilePage } from './profile.page';
 
 const giulia = {
@@ -152,7 +152,7 @@ describe('ProfilePage', () => {
     expect(stack.push.mock.calls.map(([url]) => url)).toEqual(['/prove-band', '/scalette', '/progressi', '/verifiche']);
     button('Paga la retta').click();
     await vi.waitFor(() => expect(stack.openModal).toHaveBeenCalled());
-    expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentModal);
+    expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentPage);
   });
 
   describe('the terms', () => {

@@ -25,7 +25,7 @@ import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
 import { RefresherComponent } from '../../../shell/refresher.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { CalendarFeedComponent } from '../../band/calendar-feed/calendar-feed.component';
+import { CalendarFeedComponent } from '../../../shell/calendar-feed/calendar-feed.component';
 import { StudentRecordService } from '../student-record.service';
 import { TermsComponent } from './terms.component';
 
@@ -156,8 +156,8 @@ export class ProfilePage implements OnInit {
   }
 
   async openPayment(): Promise<void> {
-    const { PaymentModal } = await import('../payment/payment.modal');
-    await this.stack.openModal(PaymentModal);
+    const { PaymentPage } = await import('../payment/payment.page');
+    await this.stack.openModal(PaymentPage);
   }
 
   goStudy(): Promise<boolean> {

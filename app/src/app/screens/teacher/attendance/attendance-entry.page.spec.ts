@@ -3,9 +3,9 @@ import { By } from '@angular/platform-browser';
 import type { TeacherRecord } from '../../../model/records';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
-import { todayInRome } from '../school-day';
+import { todayInRome } from '../../../model/school-day';
 import { LESSON_RECORD_URL } from '../lesson-record/lesson-form';
-import { WheelPickerComponent } from '../pickers/wheel-picker.component';
+import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { AttendanceEntryPage } from './attendance-entry.page';
 
 describe('the attendance entry', () => {

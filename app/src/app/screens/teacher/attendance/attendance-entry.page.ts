@@ -17,12 +17,13 @@ import { Logout } from '../../../shell/logout';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { LESSON_RECORD_URL, idOf, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
-import { WheelPickerComponent } from '../pickers/wheel-picker.component';
-import { shortDayText, todayInRome } from '../school-day';
+import { idOf } from '../../../model/ids';
+import { LESSON_RECORD_URL, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
+import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
+import { shortDayText, todayInRome } from '../../../model/school-day';
 import { SendOutbox } from '../outbox/send-outbox.service';
-import { SchoolYear } from '../school-year.service';
-import { newSendKey } from '../send-key';
+import { SchoolYear } from '../../../shell/school-year.service';
+import { newSendKey } from '../../../shell/send-key';
 import { TeacherLessons } from '../teacher-lessons.service';
 
 export interface AttendanceMark {

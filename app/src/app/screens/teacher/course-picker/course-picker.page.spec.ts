@@ -1,11 +1,13 @@
+import { reflectComponentType, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { MARTINA, SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
 import { serverError } from '../../../server/server-error';
 import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
-import { ReportCardPage } from '../../grades/report-card/report-card.page';
-import { TeacherExamsPage } from '../../grades/teacher-exams/teacher-exams.page';
 import { CoursePickerPage } from './course-picker.page';
+
+// the grades' screens come through the registry; their selectors name them without importing them
+const selectorOf = (screen: unknown) => reflectComponentType(screen as Type<unknown>)?.selector;
 
 describe('the course picker', () => {
   async function open(target: string) {
@@ -48,7 +50,7 @@ describe('the course picker', () => {
     element.querySelectorAll<HTMLElement>('ion-item')[2]?.click();
     await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
     const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
-    expect(screen).toBe(TeacherExamsPage);
+    expect(selectorOf(screen)).toBe('page-verifiche-allievo');
     expect(inputs).toEqual({ item: { allievo: MARTINA.corsi?.[1]?.students?.[0], corso: MARTINA.corsi?.[1] } });
   });
 
@@ -59,7 +61,7 @@ describe('the course picker', () => {
     await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
     expect(teacher.grades.reportCard).toHaveBeenCalledWith(12, 22);
     const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
-    expect(screen).toBe(ReportCardPage);
+    expect(selectorOf(screen)).toBe('page-pagella-item');
     expect(inputs).toEqual({
       allievo: 'Aurora Ricci',
       corso: "Musica d'insieme",
@@ -78,10 +80,11 @@ describe('the course picker', () => {
     const [message, color, action] = fakes.notifier.show.mock.calls[0] ?? [];
     expect([message, color, action?.text]).toEqual([serverError('offline').message, 'danger', 'Riprova']);
     await action?.run();
-    expect(teacher.stack.openModal).toHaveBeenCalledWith(
-      ReportCardPage,
+    const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
+    expect([selectorOf(screen), inputs]).toEqual([
+      'page-pagella-item',
       expect.objectContaining({ allievo: 'Giulia Rossi' }),
-    );
+    ]);
   });
 
   it('says that the screen cannot be opened when its code cannot be fetched', async () => {

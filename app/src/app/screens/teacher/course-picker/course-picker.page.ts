@@ -19,7 +19,7 @@ import { PICKER_TARGETS, isPickerTarget } from './picker-targets';
 
 /** The teacher's courses with their students: a tap on a student opens the chosen screen for that course. */
 @Component({
-  selector: 'page-course-picker',
+  selector: 'page-docente-corsi',
   imports: [IonContent, IonList, IonItemDivider, IonItem, IonLabel, IonIcon, ScreenHeaderComponent],
   templateUrl: './course-picker.page.html',
   styleUrl: './course-picker.page.scss',

@@ -2,6 +2,7 @@
 // student in one course.
 import type { Injector } from '@angular/core';
 import type { Course, StudentRecord } from '../../../model/records';
+import { openCourseScreen } from '../../../shell/course-screens';
 import { ScreenStack } from '../../../shell/screen-stack';
 
 export type PickerTarget = 'registro' | 'verifiche' | 'pagelle';
@@ -23,17 +24,11 @@ export const PICKER_TARGETS: Record<PickerTarget, PickerTargetEntry> = {
   },
   verifiche: {
     title: 'Verifiche',
-    open: async (injector, allievo, corso) => {
-      const { TeacherExamsPage } = await import('../../grades/teacher-exams/teacher-exams.page');
-      return injector.get(ScreenStack).openModal(TeacherExamsPage, { item: { allievo, corso } });
-    },
+    open: (injector, allievo, corso) => openCourseScreen(injector, 'verifiche', allievo, corso),
   },
   pagelle: {
     title: 'Pagelle',
-    open: async (injector, allievo, corso) => {
-      const { openReportCard } = await import('../../grades/report-card/open-report-card');
-      return openReportCard(injector, allievo, corso);
-    },
+    open: (injector, allievo, corso) => openCourseScreen(injector, 'pagelle', allievo, corso),
   },
 };
 

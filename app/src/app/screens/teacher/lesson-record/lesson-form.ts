@@ -1,6 +1,7 @@
 // The lesson record as the screen holds it, the checks before it is sent, and what is sent.
 import type { Course } from '../../../model/records';
-import { codeText, listOf } from '../../../model/rules';
+import { idOf } from '../../../model/ids';
+import { listOf } from '../../../model/rules';
 import type { LessonSend } from '../teacher-lessons.service';
 
 /** A student of the lesson with the attendance mark the teacher set (on = present). */
@@ -38,12 +39,6 @@ export interface LessonForm {
   time: string | undefined;
   extra: number | undefined;
   progressi: string;
-}
-
-/** A record's id as the server keys it, when it is one. */
-export function idOf(value: unknown): number | undefined {
-  const text = codeText(value);
-  return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
 }
 
 /** What keeps the record from being sent, as the teacher should read it; null when it can go. */

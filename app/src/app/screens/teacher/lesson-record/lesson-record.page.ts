@@ -19,10 +19,10 @@ import { Notifier } from '../../../shell/notifier';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { WheelPickerComponent } from '../pickers/wheel-picker.component';
-import { shortDayText, timeOf } from '../school-day';
+import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
+import { shortDayText, timeOf } from '../../../model/school-day';
 import { SendOutbox } from '../outbox/send-outbox.service';
-import { newSendKey } from '../send-key';
+import { newSendKey } from '../../../shell/send-key';
 import { TeacherLessons } from '../teacher-lessons.service';
 import {
   EXTERNAL,

@@ -2,7 +2,7 @@
 import type { LessonEntry } from '../../../model/records';
 import { numberOf, sameCode } from '../../../model/rules';
 import { extraMinutesText } from '../../../model/units';
-import { longDayText } from '../school-day';
+import { longDayText } from '../../../model/school-day';
 
 export type KindMark = 'held' | 'student-absent' | 'teacher-absent';
 

@@ -21,7 +21,7 @@ import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import type { ServerData } from '../../../shell/server-data';
-import { idOf } from '../lesson-record/lesson-form';
+import { idOf } from '../../../model/ids';
 import { registerData } from '../teacher-lessons.service';
 import { KIND_TEXTS, entryDate, extraText, heldLessons, kindMark } from './register-entries';
 

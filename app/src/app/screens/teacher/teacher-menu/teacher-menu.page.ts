@@ -7,7 +7,7 @@ import { Logout } from '../../../shell/logout';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { SendOutbox } from '../outbox/send-outbox.service';
-import { CalendarFeedComponent } from '../../band/calendar-feed/calendar-feed.component';
+import { CalendarFeedComponent } from '../../../shell/calendar-feed/calendar-feed.component';
 
 export type TeacherMenuKey = 'home' | 'registro' | 'verifiche' | 'pagelle' | 'band';
 
@@ -22,7 +22,7 @@ export const MENU_TARGETS: Record<TeacherMenuKey, string> = {
 
 /** The signed-in teacher's menu, titled with the teacher's name. */
 @Component({
-  selector: 'page-teacher-menu',
+  selector: 'page-menu-docente',
   imports: [IonContent, IonButton, ScreenHeaderComponent, CalendarFeedComponent],
   templateUrl: './teacher-menu.page.html',
   styleUrl: './teacher-menu.page.scss',

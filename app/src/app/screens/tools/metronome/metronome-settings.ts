@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreferencesStore } from '../../../device/preferences-store';
-import { MAX_BEATS_PER_BAR, MIN_BEATS_PER_BAR, MAX_BPM, MIN_BPM } from './tempo';
+import { MAX_BEATS_PER_BAR, MIN_BEATS_PER_BAR, MAX_BPM, MIN_BPM } from '../../../model/tempo';
 
 const KEY = 'belvarno.metronome';
 

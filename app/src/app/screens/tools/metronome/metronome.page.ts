@@ -27,7 +27,7 @@ import {
   clampTempo,
   tempoName,
   tempoText,
-} from './tempo';
+} from '../../../model/tempo';
 
 /** Keys of the tempo number, as a spin button takes them: where each one takes the tempo. */
 const TEMPO_KEYS: Record<string, (bpm: number) => number> = {

@@ -1,4 +1,4 @@
-import { MAX_BPM, MIN_BPM } from './tempo';
+import { MAX_BPM, MIN_BPM } from '../../../model/tempo';
 
 /** Taps it takes before they set a tempo. */
 const TAPS_NEEDED = 4;

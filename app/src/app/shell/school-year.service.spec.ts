@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ServerGateway } from '../../server/gateway';
-import { serverError } from '../../server/server-error';
-import { Session } from '../../session/session.service';
-import { todayInRome } from './school-day';
+import { ServerGateway } from '../server/gateway';
+import { serverError } from '../server/server-error';
+import { Session } from '../session/session.service';
+import { todayInRome } from '../model/school-day';
 import { SchoolYear } from './school-year.service';
 
 describe('the school year the teacher can date lessons and tests in', () => {

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { Enrolment, Exam } from '../../../model/records';
 import { codeText, shownText } from '../../../model/rules';
+import { examDateText } from '../../../model/school-day';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
@@ -28,8 +29,7 @@ import { RefresherComponent } from '../../../shell/refresher.component';
 import { endRefreshAfter, type RefreshEvent } from '../../../shell/refresh';
 import { ScreenStack } from '../../../shell/screen-stack';
 import type { ServerData } from '../../../shell/server-data';
-import { idOf } from '../../teacher/lesson-record/lesson-form';
-import { examDateText } from '../grade-values';
+import { idOf } from '../../../model/ids';
 import { teacherExamsData, type TeacherExams } from '../teacher-grades.service';
 
 /** One student's tests in one of the teacher's courses, laid over the screen that opened it. */
@@ -47,11 +47,11 @@ import { teacherExamsData, type TeacherExams } from '../teacher-grades.service';
     RefresherComponent,
     LoadStateComponent,
   ],
-  templateUrl: './teacher-exams.page.html',
-  styleUrl: './teacher-exams.page.scss',
+  templateUrl: './student-exams.page.html',
+  styleUrl: './student-exams.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TeacherExamsPage implements OnInit {
+export class StudentExamsPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
   private readonly injector = inject(Injector);
@@ -98,7 +98,7 @@ export class TeacherExamsPage implements OnInit {
 
   load(exam: Exam): Promise<void> {
     return this.whileOpen(async () => {
-      const { ExamDetailPage } = await this.screen(import('../exam-detail/exam-detail.page'));
+      const { ExamDetailPage } = await this.screen(import('../../../shell/exam-detail/exam-detail.page'));
       if (ExamDetailPage !== undefined) await this.stack.openModal(ExamDetailPage, { given: exam });
     });
   }

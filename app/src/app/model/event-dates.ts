@@ -1,8 +1,8 @@
-import type { CalendarEntry } from '../../../device/calendar';
-import { calendarUid } from '../../../model/calendar-uids';
-import type { ContentItem } from '../../../model/records';
-import { propertyValue, textOf } from '../../../model/rules';
-import { sanitizeRichText } from '../../../model/rich-text';
+import type { CalendarEntry } from './calendar-entry';
+import { calendarUid } from './calendar-uids';
+import type { ContentItem } from './records';
+import { propertyValue, textOf } from './rules';
+import { sanitizeRichText } from './rich-text';
 
 // `inizio` and `fine` are ISO 8601 date-times; other texts (such as "12/01/2027") are not read as dates.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;

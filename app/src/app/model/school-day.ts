@@ -1,5 +1,6 @@
-// Dates as the school keeps them ('YYYY-MM-DD', the day in Rome) and as the teacher's screens show them.
-import { keptTogether } from '../../model/units';
+// Dates as the school keeps them ('YYYY-MM-DD', the day in Rome) and as the screens show them.
+import { shownText } from './rules';
+import { keptTogether } from './units';
 
 const romeDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Rome',
@@ -26,6 +27,14 @@ export function dayParts(value: unknown): { year: number; month: number; day: nu
 export function shortDayText(value: unknown): string {
   const parts = dayParts(value);
   return parts ? `${parts.day}/${parts.month}/${parts.year}` : '';
+}
+
+/** A test's date as the screens show it: '2027-01-12' → '12/01/2027'; any other text as it comes. */
+export function examDateText(value: unknown): string {
+  const parts = dayParts(value);
+  if (parts === undefined) return shownText(value);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(parts.day)}/${two(parts.month)}/${parts.year}`;
 }
 
 const longItalian = new Intl.DateTimeFormat('it-IT', {

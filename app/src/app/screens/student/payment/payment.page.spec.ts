@@ -3,7 +3,7 @@ import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fake
 import { studentFakes, studentProviders } from '../../../../testing/student-fakes';
 import { PaymentApproval } from '../../../device/payment-approval';
 import { ServerError, serverError } from '../../../server/server-error';
-import { PaymentModal } from './payment.modal';
+import { PaymentPage } from './payment.page';
 
 const MONTHS = [
   { mese: '2026-12', nome: 'Dicembre 2026', importo: '85.00', valuta: 'EUR' },
@@ -11,7 +11,7 @@ const MONTHS = [
   { mese: '2027-02', nome: 'Febbraio 2027', importo: '1250.5', valuta: 'EUR' },
 ];
 
-describe('PaymentModal', () => {
+describe('PaymentPage', () => {
   const fakes = studentFakes(screenFakes());
   const { gateway, stack, notifier } = fakes;
   const closeModal = vi.fn().mockResolvedValue(undefined);
@@ -32,7 +32,7 @@ describe('PaymentModal', () => {
   async function open(mesi: unknown[] | Error) {
     if (mesi instanceof Error) gateway.get.mockRejectedValueOnce(mesi);
     else gateway.get.mockResolvedValueOnce({ mesi });
-    const fixture = TestBed.createComponent(PaymentModal);
+    const fixture = TestBed.createComponent(PaymentPage);
     const element = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => expect(gateway.get).toHaveBeenCalledWith('/student/payments/months', expect.anything()));
     await fixture.whenStable();

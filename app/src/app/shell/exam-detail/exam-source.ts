@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Exam } from '../../../model/records';
+import type { Exam } from '../../model/records';
 
 /**
  * Where the test detail finds its exam again by id when nothing was handed over (after a reload):

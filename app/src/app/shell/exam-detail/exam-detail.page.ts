@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { Exam } from '../../../model/records';
-import { shownText } from '../../../model/rules';
-import { DetailRowsComponent, type DetailRow } from '../../../shell/detail-rows.component';
-import { Notifier } from '../../../shell/notifier';
-import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
-import { ScreenStack } from '../../../shell/screen-stack';
-import { examDateText } from '../grade-values';
-import { EXAM_TYPES } from '../new-exam/exam-form';
+import { EXAM_TYPES } from '../../model/exam-types';
+import type { Exam } from '../../model/records';
+import { shownText } from '../../model/rules';
+import { examDateText } from '../../model/school-day';
+import { DetailRowsComponent, type DetailRow } from '../detail-rows.component';
+import { Notifier } from '../notifier';
+import { ModalHeaderComponent } from '../modal-header.component';
+import { ScreenHeaderComponent } from '../screen-header.component';
+import { ScreenStack } from '../screen-stack';
 import { EXAM_SOURCE } from './exam-source';
 
 /**

@@ -23,7 +23,7 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
  * service's approval page; the server makes the order with the month's fee and captures it on return.
  */
 @Component({
-  selector: 'app-payment',
+  selector: 'page-pagamento',
   imports: [
     IonContent,
     IonButton,
@@ -35,11 +35,11 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
     ModalHeaderComponent,
     LoadStateComponent,
   ],
-  templateUrl: './payment.modal.html',
-  styleUrl: './payment.modal.scss',
+  templateUrl: './payment.page.html',
+  styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModal implements OnInit {
+export class PaymentPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
   private readonly approval = inject(PaymentApproval);

@@ -3,9 +3,9 @@ import type { Enrolment } from '../../../model/records';
 import { serverError } from '../../../server/server-error';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
-import { ExamDetailPage } from '../exam-detail/exam-detail.page';
+import { ExamDetailPage } from '../../../shell/exam-detail/exam-detail.page';
 import { NewExamPage } from '../new-exam/new-exam.page';
-import { TeacherExamsPage } from './teacher-exams.page';
+import { StudentExamsPage } from './student-exams.page';
 
 const ITEM: Enrolment = { allievo: { id: 21, nome: 'Giulia Rossi' }, corso: { id: 11, name: 'Pianoforte' } };
 const EXAMS = [
@@ -23,7 +23,7 @@ describe("the teacher's list of a student's tests", () => {
     teacher = teacherFakes(fakes);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
     answerWith(answer);
-    const fixture = TestBed.createComponent(TeacherExamsPage);
+    const fixture = TestBed.createComponent(StudentExamsPage);
     fixture.componentRef.setInput('item', item);
     await fixture.whenStable();
     await fixture.whenStable();
@@ -86,8 +86,8 @@ describe("the teacher's list of a student's tests", () => {
   });
 
   it.each([
-    ['a test', (page: TeacherExamsPage) => page.load(EXAMS[0] ?? {})],
-    ['the new test form', (page: TeacherExamsPage) => page.newExam()],
+    ['a test', (page: StudentExamsPage) => page.load(EXAMS[0] ?? {})],
+    ['the new test form', (page: StudentExamsPage) => page.newExam()],
   ])('opens %s once for two quick taps, and again once it is closed', async (_, tap) => {
     const fixture = await open({ numbers: SCALE, exams: EXAMS });
     await Promise.all([tap(fixture.componentInstance), tap(fixture.componentInstance)]);

@@ -1,7 +1,7 @@
 import { Injectable, computed } from '@angular/core';
-import type { SchoolDays } from '../../model/records';
-import { ServerData } from '../../shell/server-data';
-import { dayParts, todayInRome } from './school-day';
+import type { SchoolDays } from '../model/records';
+import { ServerData } from './server-data';
+import { dayParts, todayInRome } from '../model/school-day';
 
 /**
  * The days the server accepts for a lesson, a teacher's absence or a test: from the school year's first

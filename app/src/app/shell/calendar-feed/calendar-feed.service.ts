@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ServerGateway } from '../../../server/gateway';
-import { ServerData } from '../../../shell/server-data';
+import { ServerGateway } from '../../server/gateway';
+import { ServerData } from '../server-data';
 
 interface FeedAnswer {
   address?: unknown;

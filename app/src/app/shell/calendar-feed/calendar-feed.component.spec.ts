@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { bandFakes, bandProviders } from '../../../../testing/band-fakes';
-import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
-import { serverError } from '../../../server/server-error';
+import { bandFakes, bandProviders } from '../../../testing/band-fakes';
+import { provideScreenFakes, screenFakes } from '../../../testing/screen-fakes';
+import { serverError } from '../../server/server-error';
 import { CalendarFeedComponent } from './calendar-feed.component';
 
 const FIRST = 'https://scuola.example/api/calendar/12-AAAA.ics';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { DeviceClipboard } from '../../../device/clipboard';
-import { ExternalLinks } from '../../../device/external-links';
-import { Confirm } from '../../../shell/confirm';
-import { Notifier } from '../../../shell/notifier';
+import { DeviceClipboard } from '../../device/clipboard';
+import { ExternalLinks } from '../../device/external-links';
+import { Confirm } from '../confirm';
+import { Notifier } from '../notifier';
 import { CalendarFeedService } from './calendar-feed.service';
 
 /**

@@ -1,4 +1,4 @@
-import type { ContentItem } from '../../../model/records';
+import type { ContentItem } from './records';
 import { calendarEntryOf, eventTime } from './event-dates';
 
 function event(properties: Record<string, unknown>, name: unknown = 'Saggio'): ContentItem {
