@@ -30,3 +30,7 @@ if (!window.matchMedia) {
 const waitFor = vi.waitFor;
 vi.waitFor = (callback, options) =>
   waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: 10_000, ...options });
+
+// A test gets 20 s rather than Vitest's 5 s, for the same reason: longer than the awaited condition above,
+// so a slow overlay fails its own wait with a clear message rather than the whole test at 5 s.
+vi.setConfig({ testTimeout: 20_000 });
