@@ -43,7 +43,9 @@ export class FormSend<T, F extends string = never> {
   /** Whether a required field is still empty, once a send has been tried: a fresh form opens unmarked. */
   missing(field: F): boolean {
     const value = this.steps.required?.[field]();
-    return this.tried() && (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''));
+    return (
+      this.tried() && (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
+    );
   }
 
   /** Runs the steps unless a run is on, or the form has gone; answers whether the send went. */
