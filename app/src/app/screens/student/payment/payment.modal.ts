@@ -52,11 +52,11 @@ export class PaymentModal implements OnInit {
     send: async () => {
       const { ordine, approvazione } = await this.payments.start(this.mese() ?? '', this.approval.returnKind());
       await this.approval.open(approvazione, ordine);
+      // On a phone the approval page now lies over the app, and the modal goes away unseen beneath it.
+      // In a browser the tab is leaving for the approval page: a modal closing meanwhile would show the
+      // screen below through it, two screens at once. Either way no second tap starts meanwhile.
+      if (this.approval.returnKind() === 'app') await this.stack.closeModal();
     },
-    // On a phone the approval page now lies over the app, and the modal goes away unseen beneath it.
-    // In a browser the tab is leaving for the approval page: a modal closing meanwhile would show the
-    // screen below through it, two screens at once.
-    after: () => (this.approval.returnKind() === 'app' ? this.stack.closeModal() : undefined),
   });
 
   protected readonly choiceText = choiceText;
