@@ -107,9 +107,13 @@ test.describe("the teacher's tests and report cards", () => {
     const toastClearance = await watchToastClearance(page);
     await form.getByRole('button', { name: 'Invia' }).click();
     await expect(toast(page)).toContainText('Scegli la data della verifica.');
+    // the required selects left empty now say so to a screen reader, until chosen
+    const tipo = form.locator('ion-select[label="Tipo"] button');
+    await expect(tipo).toHaveAttribute('aria-invalid', 'true');
     await takeWheel(page, 'Data');
     await expect(form.getByRole('button', { name: /^Data:/ })).toHaveAccessibleName(`Data: ${today.short}`);
     await choose(page, 'Tipo', 'Orale', 'OK');
+    await expect(tipo).not.toHaveAttribute('aria-invalid');
     await choose(page, 'Voto', '8,5', 'OK');
     await form.locator('ion-textarea textarea').fill(note);
     await sendExam(page);

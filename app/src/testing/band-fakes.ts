@@ -19,7 +19,7 @@ export function bandFakes(fakes: ScreenFakes) {
     calendar: { addEvent: vi.fn().mockResolvedValue('added') },
     clipboard: { copy: vi.fn().mockResolvedValue(true) },
     links: { open: vi.fn().mockResolvedValue(true) },
-    confirm: { ask: vi.fn().mockResolvedValue(true) },
+    confirm: { ask: vi.fn().mockResolvedValue(true), warmUp: vi.fn() },
   });
 }
 

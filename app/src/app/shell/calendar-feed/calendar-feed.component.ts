@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { DeviceClipboard } from '../../device/clipboard';
 import { ExternalLinks } from '../../device/external-links';
-import { Confirm } from '../confirm';
+import { FormSend } from '../form-send';
 import { Notifier } from '../notifier';
 import { CalendarFeedService } from './calendar-feed.service';
 
@@ -43,11 +43,19 @@ export class CalendarFeedComponent implements OnInit {
   private readonly feed = inject(CalendarFeedService);
   private readonly clipboard = inject(DeviceClipboard);
   private readonly links = inject(ExternalLinks);
-  private readonly confirm = inject(Confirm);
   private readonly notifier = inject(Notifier);
 
+  private readonly renewal = new FormSend({
+    question: () => ({
+      header: 'Nuovo indirizzo',
+      message: 'Il vecchio indirizzo smetterà di funzionare: i calendari abbonati non si aggiorneranno più.',
+      confirmText: 'Crea',
+    }),
+    send: () => this.feed.revoke(),
+    done: 'Nuovo indirizzo creato: abbonati di nuovo o copialo.',
+  });
   /** While a new address is being made: the old one must not be copied meanwhile. */
-  readonly busy = signal(false);
+  readonly busy = this.renewal.sending;
 
   ngOnInit(): void {
     // fetched ahead, so that a tap copies at once, while the browser still counts it as the user's
@@ -74,21 +82,7 @@ export class CalendarFeedComponent implements OnInit {
   }
 
   async renew(): Promise<void> {
-    const yes = await this.confirm.ask({
-      header: 'Nuovo indirizzo',
-      message: 'Il vecchio indirizzo smetterà di funzionare: i calendari abbonati non si aggiorneranno più.',
-      confirmText: 'Crea',
-    });
-    if (!yes) return;
-    this.busy.set(true);
-    try {
-      await this.feed.revoke();
-      await this.notifier.show('Nuovo indirizzo creato: abbonati di nuovo o copialo.');
-    } catch (error) {
-      await this.notifier.failure(error);
-    } finally {
-      this.busy.set(false);
-    }
+    await this.renewal.run();
   }
 
   private async address(): Promise<string | undefined> {

@@ -34,13 +34,16 @@ export function examProblem(
   return null;
 }
 
-/** The test as the server takes it, once `examProblem` has nothing against it. */
-export function examSend(exam: ExamForm, item: Enrolment | undefined, key: string): ExamSend | null {
-  const course = idOf(item?.corso?.id);
-  const student = idOf(item?.allievo?.id);
-  const type = EXAM_TYPES.find((entry) => entry.value === exam.type)?.value;
-  if (course === undefined || student === undefined || type === undefined) return null;
-  if (exam.date === undefined || exam.vote === undefined) return null;
+/** The test as the server takes it; call only once `examProblem` has found nothing. */
+export function examSend(exam: ExamForm, item: Enrolment | undefined, key: string): ExamSend {
   const notes = exam.notes.trim() === '' ? undefined : exam.notes;
-  return { key, course, student, date: exam.date, type, vote: exam.vote, ...(notes === undefined ? {} : { notes }) };
+  return {
+    key,
+    course: idOf(item?.corso?.id) ?? 0,
+    student: idOf(item?.allievo?.id) ?? 0,
+    date: exam.date ?? '',
+    type: EXAM_TYPES.find((entry) => entry.value === exam.type)?.value ?? 'scritto',
+    vote: exam.vote ?? '',
+    ...(notes === undefined ? {} : { notes }),
+  };
 }

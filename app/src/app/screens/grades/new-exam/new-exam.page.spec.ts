@@ -101,6 +101,21 @@ describe('"Nuova verifica"', () => {
     expect(teacher.grades.sendExam).not.toHaveBeenCalled();
   });
 
+  it('marks the empty required fields once a send was refused, and a field no longer once chosen', async () => {
+    const fixture = await open();
+    const marks = () => [
+      element(fixture).querySelector('app-wheel-picker')?.classList.contains('missing'),
+      ...[...element(fixture).querySelectorAll('ion-select')].map((select) =>
+        ['ion-invalid', 'ion-touched'].every((mark) => select.classList.contains(mark)),
+      ),
+    ];
+    expect(marks()).toEqual([false, false, false]);
+    await fixture.componentInstance.showConfirm();
+    fixture.componentInstance.set('type', 'orale');
+    await fixture.whenStable();
+    expect(marks()).toEqual([true, false, true]);
+  });
+
   it('sends nothing until the teacher confirms, then the test with its key, and closes telling the list', async () => {
     const fixture = await open();
     const page = fixture.componentInstance;

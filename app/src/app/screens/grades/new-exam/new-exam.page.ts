@@ -14,9 +14,8 @@ import { send } from 'ionicons/icons';
 import { EXAM_TYPES } from '../../../model/exam-types';
 import type { Enrolment } from '../../../model/records';
 import { codeText } from '../../../model/rules';
-import { Confirm } from '../../../shell/confirm';
+import { FormSend } from '../../../shell/form-send';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { Notifier } from '../../../shell/notifier';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
@@ -26,7 +25,6 @@ import { newSendKey } from '../../../shell/send-key';
 import { NOT_ASSESSED } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
 import { examProblem, examSend, type ExamForm } from './exam-form';
-import { OneSend } from '../../../shell/one-send';
 
 /** "Nuova verifica": one test of the student in the course, sent once the teacher confirms. */
 @Component({
@@ -52,8 +50,6 @@ import { OneSend } from '../../../shell/one-send';
 })
 export class NewExamPage {
   private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
-  private readonly confirm = inject(Confirm);
   private readonly grades = inject(TeacherGrades);
 
   readonly item = input<Enrolment | undefined>();
@@ -64,7 +60,19 @@ export class NewExamPage {
 
   /** One send, however often it is tried: the server keeps one test per key. */
   private readonly key = newSendKey();
-  private readonly oneSend = new OneSend();
+  readonly form = new FormSend({
+    check: () => examProblem(this.exam(), this.item(), this.numbers()),
+    question: () => ({
+      header: 'Invia la verifica',
+      message: `Verifica ${this.exam().type} di ${codeText(this.item()?.allievo.nome)} in ${codeText(this.item()?.corso.name)} del ${this.dateText()}, voto ${this.exam().vote}. Inviare?`,
+      confirmText: 'Invia',
+    }),
+    send: () => this.grades.sendExam(examSend(this.exam(), this.item(), this.key)),
+    done: 'Verifica registrata.',
+    after: () => this.stack.closeModal(true),
+    leaves: true,
+    required: { date: () => this.exam().date, type: () => this.exam().type, vote: () => this.exam().vote },
+  });
 
   readonly notAssessed = NOT_ASSESSED;
   readonly types = EXAM_TYPES;
@@ -75,7 +83,6 @@ export class NewExamPage {
   constructor() {
     void inject(SchoolYear).refresh();
     addIcons({ send });
-    this.confirm.warmUp();
   }
 
   text(value: unknown): string {
@@ -91,35 +98,7 @@ export class NewExamPage {
   }
 
   async showConfirm(): Promise<void> {
-    if (!(await this.oneSend.run(() => this.confirmAndSend()))) return;
-    await this.notifier.show('Verifica registrata.');
-    await this.stack.closeModal(true);
-  }
-
-  /** True once the server keeps the test; otherwise the form stays as it is and says why. */
-  private async confirmAndSend(): Promise<boolean> {
-    const exam = this.exam();
-    const item = this.item();
-    const problem = examProblem(exam, item, this.numbers());
-    if (problem !== null) {
-      await this.notifier.show(problem);
-      return false;
-    }
-    const sendable = examSend(exam, item, this.key);
-    if (sendable === null) return false;
-    const confirmed = await this.confirm.ask({
-      header: 'Invia la verifica',
-      message: `Verifica ${sendable.type} di ${codeText(item?.allievo.nome)} in ${codeText(item?.corso.name)} del ${this.dateText()}, voto ${sendable.vote}. Inviare?`,
-      confirmText: 'Invia',
-    });
-    if (!confirmed) return false;
-    try {
-      await this.grades.sendExam(sendable);
-      return true;
-    } catch (error) {
-      // the next tap sends the same key again
-      await this.notifier.failure(error);
-      return false;
-    }
+    // a failed send keeps the form as it is, and the next tap sends the same key again
+    await this.form.run();
   }
 }

@@ -11,13 +11,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import type { Pagelle } from '../../../model/records';
-import { Confirm } from '../../../shell/confirm';
+import { FormSend } from '../../../shell/form-send';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { NOT_ASSESSED, chosenGrade } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
-import { OneSend } from '../../../shell/one-send';
 
 type Term = 'pagella1' | 'pagella2';
 
@@ -48,8 +46,6 @@ export interface ReportCardTarget {
 })
 export class ReportCardPage {
   private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
-  private readonly confirm = inject(Confirm);
   private readonly grades = inject(TeacherGrades);
 
   /** The student's name, as shown. */
@@ -74,11 +70,29 @@ export class ReportCardPage {
     { key: 'pagella1', label: 'Voto 1° Quadrimestre:' },
     { key: 'pagella2', label: 'Voto 2° Quadrimestre:' },
   ];
-  private readonly oneSend = new OneSend();
+  readonly form = new FormSend({
+    check: () => this.problem(),
+    question: () => ({
+      header: 'Invia la pagella',
+      message: `Pagella di ${this.allievo()} in ${this.corso()}: 1° quadrimestre ${this.asked('pagella1')}, 2° quadrimestre ${this.asked('pagella2')}. Inviare?`,
+      confirmText: 'Invia',
+    }),
+    send: () => {
+      const { pagella1, pagella2 } = this.pagelle();
+      return this.grades.setReportCard({
+        course: this.target()?.course ?? 0,
+        student: this.target()?.student ?? 0,
+        ...(pagella1 === undefined ? {} : { pagella1 }),
+        ...(pagella2 === undefined ? {} : { pagella2 }),
+      });
+    },
+    done: 'Pagella registrata.',
+    after: () => this.stack.closeModal(true),
+    leaves: true,
+  });
 
   constructor() {
     addIcons({ send });
-    this.confirm.warmUp();
   }
 
   choose(term: Term, value: unknown): void {
@@ -90,40 +104,17 @@ export class ReportCardPage {
   }
 
   async showConfirm(): Promise<void> {
-    if (!(await this.oneSend.run(() => this.confirmAndSend()))) return;
-    await this.notifier.show('Pagella registrata.');
-    await this.stack.closeModal(true);
+    await this.form.run();
   }
 
-  /** True once the server keeps the grades; otherwise the form stays as it is and says why. */
-  private async confirmAndSend(): Promise<boolean> {
-    const target = this.target();
+  /** What keeps the grades from being sent, as the teacher should read it; null when they can go. */
+  private problem(): string | null {
+    if (this.target() === undefined) {
+      return 'Questo allievo non si può aprire: chiudi la pagella e sceglilo di nuovo.';
+    }
     const { pagella1, pagella2 } = this.pagelle();
-    if (target === undefined) {
-      await this.notifier.show('Questo allievo non si può aprire: chiudi la pagella e sceglilo di nuovo.');
-      return false;
-    }
-    if (pagella1 === undefined && pagella2 === undefined) {
-      await this.notifier.show('Scegli il voto di almeno un quadrimestre.');
-      return false;
-    }
-    const confirmed = await this.confirm.ask({
-      header: 'Invia la pagella',
-      message: `Pagella di ${this.allievo()} in ${this.corso()}: 1° quadrimestre ${this.asked('pagella1')}, 2° quadrimestre ${this.asked('pagella2')}. Inviare?`,
-      confirmText: 'Invia',
-    });
-    if (!confirmed) return false;
-    try {
-      await this.grades.setReportCard({
-        ...target,
-        ...(pagella1 === undefined ? {} : { pagella1 }),
-        ...(pagella2 === undefined ? {} : { pagella2 }),
-      });
-      return true;
-    } catch (error) {
-      await this.notifier.failure(error);
-      return false;
-    }
+    if (pagella1 === undefined && pagella2 === undefined) return 'Scegli il voto di almeno un quadrimestre.';
+    return null;
   }
 
   /**

@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { key } from 'ionicons/icons';
 import { ServerError } from '../../../server/server-error';
+import { FormSend } from '../../../shell/form-send';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
@@ -45,7 +46,23 @@ export class LoginPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly remember = signal(true);
-  readonly busy = signal(false);
+  // Only one sign-in at a time; a new attempt is welcome as soon as the last one has answered.
+  private readonly signIn = new FormSend({
+    send: () => this.session.signIn(this.email(), this.password(), this.remember()),
+    after: (state: SessionState) => {
+      this.password.set('');
+      // An earlier refusal must not stay on screen over the user's own area.
+      void this.notifier.clear();
+      return this.stack.root(homeOf(state));
+    },
+    failed: (error) => {
+      // A refusal keeps the typed e-mail so the user only retypes the password.
+      this.password.set('');
+      const refused = error instanceof ServerError && error.kind === 'unauthorized';
+      return this.notifier.show(refused ? 'E-mail o password non corretti.' : messageOf(error), 'danger');
+    },
+  });
+  readonly busy = this.signIn.sending;
 
   constructor() {
     addIcons({ key });
@@ -53,25 +70,7 @@ export class LoginPage {
 
   /** Signs in with what was typed; the screen checks nothing itself and the server decides. */
   async doLogin(): Promise<void> {
-    // Only one sign-in at a time; a new attempt is welcome as soon as the last one has answered.
-    if (this.busy()) return;
-    this.busy.set(true);
-    let state: SessionState;
-    try {
-      state = await this.session.signIn(this.email(), this.password(), this.remember());
-    } catch (error) {
-      // A refusal keeps the typed e-mail so the user only retypes the password.
-      this.password.set('');
-      this.busy.set(false);
-      const refused = error instanceof ServerError && error.kind === 'unauthorized';
-      await this.notifier.show(refused ? 'E-mail o password non corretti.' : messageOf(error), 'danger');
-      return;
-    }
-    this.password.set('');
-    this.busy.set(false);
-    // An earlier refusal must not stay on screen over the user's own area.
-    void this.notifier.clear();
-    await this.stack.root(homeOf(state));
+    await this.signIn.run();
   }
 
   info(): Promise<boolean> {

@@ -9,9 +9,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PaymentApproval } from '../../../device/payment-approval';
 import type { FeeMonth } from '../../../model/records';
 import { shownText } from '../../../model/rules';
+import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { choiceText } from './fee-month';
 import { PaymentService } from './payment.service';
@@ -41,14 +41,23 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
 })
 export class PaymentPage implements OnInit {
   private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
   private readonly approval = inject(PaymentApproval);
   readonly payments = inject(PaymentService);
 
   readonly mesi = computed<FeeMonth[]>(() => this.payments.value() ?? []);
   readonly mese = signal<string | undefined>(undefined);
   /** An order on its way: a second tap starts nothing more. */
-  private readonly starting = signal(false);
+  private readonly order = new FormSend({
+    check: () => (this.mese() === undefined ? NO_MONTH_CHOSEN : null),
+    send: async () => {
+      const { ordine, approvazione } = await this.payments.start(this.mese() ?? '', this.approval.returnKind());
+      await this.approval.open(approvazione, ordine);
+      // On a phone the approval page now lies over the app, and the modal goes away unseen beneath it.
+      // In a browser the tab is leaving for the approval page: a modal closing meanwhile would show the
+      // screen below through it, two screens at once. Either way no second tap starts meanwhile.
+      if (this.approval.returnKind() === 'app') await this.stack.closeModal();
+    },
+  });
 
   protected readonly choiceText = choiceText;
   protected readonly shownText = shownText;
@@ -67,24 +76,6 @@ export class PaymentPage implements OnInit {
   }
 
   async makePayment(): Promise<void> {
-    const mese = this.mese();
-    if (mese === undefined) {
-      await this.notifier.show(NO_MONTH_CHOSEN);
-      return;
-    }
-    if (this.starting()) return;
-    this.starting.set(true);
-    try {
-      const { ordine, approvazione } = await this.payments.start(mese, this.approval.returnKind());
-      await this.approval.open(approvazione, ordine);
-      // On a phone the approval page now lies over the app, and the modal goes away unseen beneath it.
-      // In a browser the tab is leaving for the approval page: a modal closing meanwhile would show the
-      // screen below through it, two screens at once.
-      if (this.approval.returnKind() === 'app') await this.stack.closeModal();
-    } catch (error) {
-      await this.notifier.failure(error);
-    } finally {
-      this.starting.set(false);
-    }
+    await this.order.run();
   }
 }

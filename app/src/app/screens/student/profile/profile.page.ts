@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,7 @@ import { isSet, recordsOf, shownText, shownTextOrList } from '../../../model/rul
 import { keptTogether } from '../../../model/units';
 import { ServerError } from '../../../server/server-error';
 import { SERVER_SETTINGS } from '../../../server/settings';
+import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { Logout } from '../../../shell/logout';
 import { Notifier } from '../../../shell/notifier';
@@ -85,7 +86,15 @@ export class ProfilePage implements OnInit {
   readonly forcePolicy = computed(() => this.record.value()?.terms.accepted === false);
   readonly showData = computed(() => this.allievo() !== undefined && !this.forcePolicy());
   /** An acceptance on its way: a second tap sends nothing more. */
-  private readonly accepting = signal(false);
+  private readonly acceptance = new FormSend({
+    send: () => this.record.acceptTerms(),
+    failed: (error) => {
+      if (!(error instanceof ServerError && error.status === 409)) return this.notifier.failure(error);
+      // Newer terms came out while these were on screen: they take their place, to be read first.
+      this.record.load().catch(() => undefined);
+      return this.notifier.show('I Termini sono stati aggiornati: leggili di nuovo prima di accettarli.');
+    },
+  });
 
   readonly foto = computed(() => {
     const foto = this.allievo()?.foto;
@@ -125,21 +134,7 @@ export class ProfilePage implements OnInit {
   }
 
   async accept(): Promise<void> {
-    if (this.accepting()) return;
-    this.accepting.set(true);
-    try {
-      await this.record.acceptTerms();
-    } catch (error) {
-      if (error instanceof ServerError && error.status === 409) {
-        // Newer terms came out while these were on screen: they take their place, to be read first.
-        this.record.load().catch(() => undefined);
-        await this.notifier.show('I Termini sono stati aggiornati: leggili di nuovo prima di accettarli.');
-      } else {
-        await this.notifier.failure(error);
-      }
-    } finally {
-      this.accepting.set(false);
-    }
+    await this.acceptance.run();
   }
 
   /** Leaves the data hidden; the terms come back the next time the screen opens. */

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Course, StudentRecord } from '../../../model/records';
 import { codeText, hasEntries, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
-import { Confirm } from '../../../shell/confirm';
+import { FormSend } from '../../../shell/form-send';
 import { Logout } from '../../../shell/logout';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
@@ -24,7 +24,7 @@ import { shortDayText, todayInRome } from '../../../model/school-day';
 import { SendOutbox } from '../outbox/send-outbox.service';
 import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
-import { TeacherLessons } from '../teacher-lessons.service';
+import { TeacherLessons, type AbsenceSend } from '../teacher-lessons.service';
 
 export interface AttendanceMark {
   selected: boolean;
@@ -55,7 +55,6 @@ export class AttendanceEntryPage {
   private readonly logoutFlow = inject(Logout);
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
-  private readonly confirm = inject(Confirm);
   private readonly lessons = inject(TeacherLessons);
   readonly outbox = inject(SendOutbox);
 
@@ -85,11 +84,25 @@ export class AttendanceEntryPage {
 
   /** The key of the absence on its way, kept until the server has it so a retry records it once. */
   private absenceKey = newSendKey();
-  private busy = false;
+  // One question and one send at a time: a second question confirmed after the first absence went
+  // would record it again under the renewed key.
+  private readonly absence = new FormSend({
+    check: () => this.absenceProblem(),
+    question: () => ({
+      header: 'Assenza insegnante',
+      message: `Registrare la tua assenza del ${this.dateText()} per il corso ${codeText(this.corso()?.name)}? Tutti gli allievi del corso risulteranno assenti per assenza del docente.`,
+      confirmText: 'Registra',
+    }),
+    send: () => {
+      const corso = this.corso();
+      const send = { key: this.absenceKey, date: this.date(), course: idOf(corso?.id) ?? 0 };
+      return this.sendOrKeepAbsence(send, codeText(corso?.name));
+    },
+    done: (word: string) => word,
+  });
 
   constructor() {
     void inject(SchoolYear).refresh();
-    this.confirm.warmUp();
     void this.outbox.start();
   }
 
@@ -149,45 +162,28 @@ export class AttendanceEntryPage {
   }
 
   async teacherAbsent(): Promise<void> {
-    // One question and one send at a time: a second question confirmed after the first absence went
-    // would record it again under the renewed key.
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.confirmAndSendAbsence();
-    } finally {
-      this.busy = false;
-    }
+    await this.absence.run();
   }
 
-  private async confirmAndSendAbsence(): Promise<void> {
+  private absenceProblem(): string | false | null {
     const corso = this.corso();
-    if (corso === undefined) {
-      await this.notifier.show(this.noCourseText('Scegli prima il corso della lezione a cui sei mancato.'));
-      return;
-    }
-    const course = idOf(corso.id);
-    if (course === undefined) return;
-    const confirmed = await this.confirm.ask({
-      header: 'Assenza insegnante',
-      message: `Registrare la tua assenza del ${this.dateText()} per il corso ${codeText(corso.name)}? Tutti gli allievi del corso risulteranno assenti per assenza del docente.`,
-      confirmText: 'Registra',
-    });
-    if (!confirmed) return;
-    const key = this.absenceKey;
-    const send = { key, date: this.date(), course };
+    if (corso === undefined) return this.noCourseText('Scegli prima il corso della lezione a cui sei mancato.');
+    return idOf(corso.id) === undefined ? false : null;
+  }
+
+  /** Records the absence, or keeps it on the phone while there is no network; answers the word for the teacher. */
+  private async sendOrKeepAbsence(send: AbsenceSend, courseName: string): Promise<string> {
     try {
       await this.lessons.sendAbsence(send);
-      if (this.absenceKey === key) this.absenceKey = newSendKey();
-      await this.notifier.show('Assenza registrata.');
+      if (this.absenceKey === send.key) this.absenceKey = newSendKey();
+      return 'Assenza registrata.';
     } catch (error) {
-      const label = `L'assenza del ${shortDayText(send.date)} per ${codeText(corso.name)}`;
+      const label = `L'assenza del ${shortDayText(send.date)} per ${courseName}`;
       if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'absence', send, label }))) {
-        if (this.absenceKey === key) this.absenceKey = newSendKey();
-        await this.notifier.show('Assenza salvata sul telefono: sarà inviata appena torna la connessione.');
-        return;
+        if (this.absenceKey === send.key) this.absenceKey = newSendKey();
+        return 'Assenza salvata sul telefono: sarà inviata appena torna la connessione.';
       }
-      await this.notifier.failure(error);
+      throw error;
     }
   }
 

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { codeText } from '../../../model/rules';
 import { extraMinutesText } from '../../../model/units';
-import { Confirm } from '../../../shell/confirm';
+import { FormSend } from '../../../shell/form-send';
 import { Notifier } from '../../../shell/notifier';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
@@ -23,7 +23,7 @@ import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.compon
 import { shortDayText, timeOf } from '../../../model/school-day';
 import { SendOutbox } from '../outbox/send-outbox.service';
 import { newSendKey } from '../../../shell/send-key';
-import { TeacherLessons } from '../teacher-lessons.service';
+import { TeacherLessons, type LessonSend } from '../teacher-lessons.service';
 import {
   EXTERNAL,
   LESSON_RECORD_URL,
@@ -34,7 +34,6 @@ import {
   type LessonStudent,
   type Recupero,
 } from './lesson-form';
-import { OneSend } from '../../../shell/one-send';
 
 export const RECUPERI: { value: Recupero; text: string }[] = [
   { value: '0', text: 'No' },
@@ -73,14 +72,28 @@ export const EXTRAS: { value: number; text: string }[] = [15, 30, 45].map((value
 export class LessonRecordPage {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
-  private readonly confirm = inject(Confirm);
   private readonly lessons = inject(TeacherLessons);
   private readonly outbox = inject(SendOutbox);
 
   private readonly start = this.stack.handedOver<LessonStart>(LESSON_RECORD_URL);
   /** One send, however often it is tried: the server keeps one lesson per key. */
   private readonly key = newSendKey();
-  private readonly oneSend = new OneSend();
+  readonly form = new FormSend({
+    check: () => lessonProblem(this.record()),
+    question: () => {
+      const record = this.record();
+      const present = record.list.filter((student) => student.selected).length;
+      return {
+        header: 'Invia la lezione',
+        message: `Lezione di ${codeText(record.corso?.name)} del ${shortDayText(record.date)} alle ${record.time}: ${present} presenti su ${record.list.length}. Inviare?`,
+        confirmText: 'Invia',
+      };
+    },
+    send: () => this.sendOrKeep(lessonSend(this.record(), this.key)),
+    done: (word: string) => word,
+    after: () => this.stack.back(),
+    leaves: true,
+  });
 
   readonly external = EXTERNAL;
   readonly recuperi = RECUPERI;
@@ -98,7 +111,6 @@ export class LessonRecordPage {
 
   constructor() {
     addIcons({ send });
-    this.confirm.warmUp();
     if (this.start === undefined) {
       // opened by its address: the day and the course are chosen on the attendance entry
       void this.stack.root('/docente-home');
@@ -129,42 +141,25 @@ export class LessonRecordPage {
   }
 
   async showConfirm(): Promise<void> {
-    if (await this.oneSend.run(() => this.confirmAndSend())) this.stack.back();
+    // a failed send keeps the form as it is, and the next tap sends the same key again
+    await this.form.run();
   }
 
-  /** True once the server has the lesson or the phone keeps it; otherwise the form stays as it is and says why. */
-  private async confirmAndSend(): Promise<boolean> {
-    const form = this.form();
-    const problem = lessonProblem(form);
-    if (problem !== null) {
-      await this.notifier.show(problem);
-      return false;
-    }
-    const present = form.list.filter((student) => student.selected).length;
-    const confirmed = await this.confirm.ask({
-      header: 'Invia la lezione',
-      message: `Lezione di ${codeText(form.corso?.name)} del ${shortDayText(form.date)} alle ${form.time}: ${present} presenti su ${form.list.length}. Inviare?`,
-      confirmText: 'Invia',
-    });
-    if (!confirmed) return false;
-    const send = lessonSend(form, this.key);
+  /** Sends the lesson, or keeps it on the phone while there is no network; answers the word for the teacher. */
+  private async sendOrKeep(send: LessonSend): Promise<string> {
     try {
       await this.lessons.sendLesson(send);
+      return 'Lezione registrata.';
     } catch (error) {
-      const label = `La lezione di ${codeText(form.corso?.name)} del ${shortDayText(form.date)}`;
+      const label = `La lezione di ${codeText(this.record().corso?.name)} del ${shortDayText(send.date)}`;
       if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'lesson', send, label }))) {
-        await this.notifier.show('Lezione salvata sul telefono: sarà inviata appena torna la connessione.');
-        return true;
+        return 'Lezione salvata sul telefono: sarà inviata appena torna la connessione.';
       }
-      // the next tap sends the same key again
-      await this.notifier.failure(error);
-      return false;
+      throw error;
     }
-    await this.notifier.show('Lezione registrata.');
-    return true;
   }
 
-  private form(): LessonForm {
+  private record(): LessonForm {
     return {
       date: this.start?.date ?? '',
       corso: this.start?.corso,
