@@ -12,7 +12,9 @@ import { staffScope } from './auth/staff-scope.js';
 import { createBandStore } from './band/band-store.js';
 import { feedBuilder } from './band/feed.js';
 import { createFeedTokens } from './band/feed-tokens.js';
+import { createBandWrites } from './band/band-writes.js';
 import { bandRoutes } from './band/routes.js';
+import { staffBandRoutes } from './band/staff-routes.js';
 import { LoginThrottle } from './auth/throttle.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -39,6 +41,10 @@ import { gradeRoutes } from './grades/routes.js';
 import { createLessonStore } from './lessons/lesson-store.js';
 import { lessonRoutes } from './lessons/routes.js';
 import { createPeopleRecords } from './people/records.js';
+import { deviceRoutes } from './push/device-routes.js';
+import { createDeviceStore } from './push/devices.js';
+import { personalPushes, type PersonalPushes } from './push/personal.js';
+import { paymentNotice } from './push/personal-notices.js';
 import { pushSender, type PushSender } from './push/sender.js';
 import type { ContentDeps } from './routes/content-item.js';
 import { eventRoutes } from './routes/events.js';
@@ -146,7 +152,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       publicUrl: config.publicUrl,
     });
   });
-  const payments = paymentService(app, config, deps, clock);
+  const push = deps.push ?? pushSender(config.push, { clock, log: app.log });
+  const devices = createDeviceStore(db);
+  const personal = personalPushes({ devices, push, clock, windowMs: config.pushCoalesceSeconds * 1000, log: app.log });
+  app.addHook('onClose', async () => personal.stop());
+  deviceRoutes(app, devices);
+  const payments = paymentService(app, config, deps, clock, personal);
   const keptPerUser = privateAnswers({ changes: tableChanges(db), compressMinBytes: config.compressMinBytes });
   studentRoutes(app, {
     area: studentArea(db),
@@ -176,15 +187,18 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     teacherProfileRoutes(scope, content);
     partnerRoutes(scope, content);
   });
-  const push = deps.push ?? pushSender(config.push, { clock, log: app.log });
-  staffScope(app, config.staffToken, (scope) => publishingRoutes(scope, { db, clock, push }));
+  staffScope(app, config.staffToken, (scope) => {
+    publishingRoutes(scope, { db, clock, push });
+    staffBandRoutes(scope, { writes: createBandWrites(db), push });
+  });
   const lessons = createLessonStore(db);
-  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart });
+  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart, personal });
   gradeRoutes(app, {
     store: createGradeStore(db),
     courses: lessons,
     clock,
     schoolYearStart: config.schoolYearStart,
+    personal,
   });
   const band = createBandStore(db);
   bandRoutes(app, {
@@ -204,7 +218,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 }
 
 /** The payment service as the settings describe it, with its store; no client while payments are off. */
-function paymentService(app: SchemaRoutes, config: Config, deps: AppDeps, clock: Clock): PaymentRoutesDeps {
+function paymentService(
+  app: SchemaRoutes,
+  config: Config,
+  deps: AppDeps,
+  clock: Clock,
+  personal: PersonalPushes,
+): PaymentRoutesDeps {
   const store = paymentStore(deps.db);
   const account = config.payments;
   const client =
@@ -227,7 +247,9 @@ function paymentService(app: SchemaRoutes, config: Config, deps: AppDeps, clock:
             settlement: settlement({
               store,
               client,
-              invoices: invoiceIssuer(store, config.filesDir, clock),
+              invoices: invoiceIssuer(store, config.filesDir, clock, (payment) =>
+                personal.send(payment.student_id, paymentNotice(payment.month)),
+              ),
               log: app.log,
               sleep,
               clock,

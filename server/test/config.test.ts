@@ -34,6 +34,7 @@ describe('settings', () => {
       staffToken: undefined,
       calendarSecret: undefined,
       push: undefined,
+      pushCoalesceSeconds: 60,
       schoolYearStart: { month: 9, day: 1 },
       payments: undefined,
       paymentStandInPort: 0,
@@ -132,6 +133,7 @@ describe('settings', () => {
     ['COMPRESS_MIN_BYTES', 'compressMinBytes', 0, 16_777_216],
     ['REQUEST_TIMEOUT_SECONDS', 'requestTimeoutSeconds', 1, 3600],
     ['CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutSeconds', 1, 3600],
+    ['PUSH_COALESCE_SECONDS', 'pushCoalesceSeconds', 0, 3600],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);

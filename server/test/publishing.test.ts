@@ -21,7 +21,7 @@ const announced: Announcement[] = [];
 beforeAll(async () => {
   server = await startTestServer({
     env: { STAFF_TOKEN },
-    push: { announce: async (announcement) => (announced.push(announcement), 'sent') },
+    push: { announce: async (announcement) => (announced.push(announcement), 'sent'), notify: async () => 'sent' },
   });
 });
 afterAll(() => server.close());

@@ -21,13 +21,14 @@ beforeAll(async () => {
   routesWithBodies = Object.entries(paths).flatMap(([path, operations]) =>
     Object.entries(operations)
       .filter(([, operation]) => operation.requestBody !== undefined)
-      .map(([method]): [string, string] => [method.toUpperCase(), path]),
+      // an item route is sent to item 1
+      .map(([method]): [string, string] => [method.toUpperCase(), path.replace('{id}', '1')]),
   );
 });
 afterAll(() => server.close());
 
 const caller = (path: string): Record<string, string> => {
-  const area = /^\/api\/(teacher|student|staff)\//.exec(path)?.[1];
+  const area = /^\/api\/(teacher|student|staff)\//.exec(path)?.[1] ?? (path === '/api/devices' ? 'student' : undefined);
   return area === undefined ? {} : { authorization: `Bearer ${tokens[area]}` };
 };
 const send = (method: 'POST' | 'PUT', url: string, payload: Record<string, unknown> | string | Buffer) =>

@@ -7,6 +7,8 @@ import { Refusal, replyTo } from '../http/refusal.js';
 import { checkEnrolment } from '../lessons/enrolment.js';
 import type { LessonStore } from '../lessons/lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from '../lessons/school-calendar.js';
+import type { PersonalPushes } from '../push/personal.js';
+import { examNotice, reportCardNotice } from '../push/personal-notices.js';
 import type { GradeStore } from './grade-store.js';
 import { GRADE_NUMBERS } from './scale.js';
 import { examSchema, examsSchema, reportCardSchema, setReportCardSchema } from './schemas.js';
@@ -18,13 +20,15 @@ export interface GradeRoutesDeps {
   clock: Clock;
   /** A test is dated within the current school year, as a lesson is. */
   schoolYearStart: MonthDay;
+  /** Tells the student of a new test or report card grade. */
+  personal: PersonalPushes;
 }
 
 const numbers = [...GRADE_NUMBERS];
 
 /** The teacher's side of the tests and report card grades; the student reads the same rows. */
 export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
-  const { store, courses, clock, schoolYearStart } = deps;
+  const { store, courses, clock, schoolYearStart, personal } = deps;
 
   function checkDate(date: string): void {
     const problem = schoolDayProblem(date, schoolDaysAt(clock(), schoolYearStart));
@@ -45,7 +49,8 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
       replyTo(reply, () => {
         const { key, course, student, date, type, vote } = request.body;
         const notes = request.body.notes ?? '';
-        checkEnrolment(courses, signedInTeacher(request), course, student);
+        const teacherId = signedInTeacher(request);
+        checkEnrolment(courses, teacherId, course, student);
         // One test per key: a repeat of the same content gets the first answer, other content is refused.
         const hash = createHash('sha256')
           .update(JSON.stringify([course, student, date, type, vote, notes]))
@@ -66,6 +71,9 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
             createdAt: new Date(clock()).toISOString(),
           });
         if (kept.hash !== hash) throw new Refusal(409, 'key: già usata per una verifica con altri dati');
+        if (earlier === undefined) {
+          personal.send(student, examNotice(kept.id, courses.ownCourse(teacherId, course)?.name ?? ''));
+        }
         return { id: kept.id };
       }),
     );
@@ -86,9 +94,13 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
         if (pagella1 === undefined && pagella2 === undefined) {
           throw new Refusal(400, 'pagella1: manca il voto di entrambi i quadrimestri');
         }
-        // setting the same grades again changes nothing: a repeated send is harmless
+        // setting the same grades again changes nothing and tells nobody: a repeated send is harmless
+        const before = store.reportGrades(course, student);
         store.setReportGrades(course, student, { pagella1, pagella2 });
-        return { pagelle: store.reportGrades(course, student) };
+        const after = store.reportGrades(course, student);
+        if (after.pagella1 !== before.pagella1) personal.send(student, reportCardNotice(1));
+        if (after.pagella2 !== before.pagella2) personal.send(student, reportCardNotice(2));
+        return { pagelle: after };
       }),
     );
   });

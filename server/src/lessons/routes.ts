@@ -4,6 +4,8 @@ import { privateScope, signedInTeacher } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
 import { Refusal, replyTo } from '../http/refusal.js';
+import type { PersonalPushes } from '../push/personal.js';
+import { absenceNotice } from '../push/personal-notices.js';
 import { NO_COURSE, checkEnrolment } from './enrolment.js';
 import type { LessonStore, LessonToRecord, LogRow, SubstituteChoice } from './lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
@@ -21,10 +23,12 @@ export interface LessonRoutesDeps {
   store: LessonStore;
   clock: Clock;
   schoolYearStart: MonthDay;
+  /** Tells a student marked absent. */
+  personal: PersonalPushes;
 }
 
 export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void {
-  const { store, clock, schoolYearStart } = deps;
+  const { store, clock, schoolYearStart, personal } = deps;
 
   function checkDate(date: string): Refusal | undefined {
     const problem = schoolDayProblem(date, schoolDaysAt(clock(), schoolYearStart));
@@ -35,7 +39,11 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
    * One lesson per key: a repeat of the same content gets the first answer; the same key with other
    * content is refused rather than silently taken for the first send.
    */
-  function send(lesson: Omit<LessonToRecord, 'hash' | 'createdAt'>, check: () => Refusal | undefined): RecordedLesson {
+  function send(
+    lesson: Omit<LessonToRecord, 'hash' | 'createdAt'>,
+    check: () => Refusal | undefined,
+    recorded: (id: number) => void = () => undefined,
+  ): RecordedLesson {
     const { key, ...content } = lesson;
     const hash = createHash('sha256').update(JSON.stringify(content)).digest('base64url');
     const earlier = store.byKey(key);
@@ -46,7 +54,9 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
     if (earlier) return answer(earlier);
     const refusal = check();
     if (refusal) throw refusal;
-    return answer(store.record({ ...lesson, hash, createdAt: new Date(clock()).toISOString() }));
+    const kept = answer(store.record({ ...lesson, hash, createdAt: new Date(clock()).toISOString() }));
+    recorded(kept.id);
+    return kept;
   }
 
   privateScope(app, 'teacher', (scope) => {
@@ -62,7 +72,8 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
       replyTo(reply, () => {
         const teacherId = signedInTeacher(request);
         const body = request.body;
-        if (!store.ownCourse(teacherId, body.course)) throw new Refusal(404, NO_COURSE);
+        const course = store.ownCourse(teacherId, body.course);
+        if (!course) throw new Refusal(404, NO_COURSE);
         const attendance = [...body.students].sort((a, b) => a.id - b.id);
         const substitute =
           body.substitute === undefined
@@ -88,6 +99,11 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
             checkDate(body.date) ??
             checkStudents(attendance, store.studentsOf(body.course)) ??
             checkSubstitute(substitute, teacherId, () => store.substitutesFor(teacherId)),
+          (id) => {
+            for (const { id: student } of attendance.filter(({ present }) => !present)) {
+              personal.send(student, absenceNotice(id, course.name, body.date));
+            }
+          },
         );
       }),
     );

@@ -15,8 +15,12 @@ const MONTH_NAMES = [
 
 /** 'Gennaio 2027' for '2027-01'. */
 export function monthName(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return `${MONTH_NAMES[(number ?? 1) - 1] ?? ''} ${year}`;
+  return `${calendarMonthName(month)} ${month.slice(0, 4)}`;
+}
+
+/** 'Gennaio' for '2027-01'. */
+export function calendarMonthName(month: string): string {
+  return MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? '';
 }
 
 /** How the student's documents list the invoice of a month's fee: 'Fattura n. 1/2027: retta di Ottobre 2026'. */

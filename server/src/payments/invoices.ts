@@ -15,8 +15,14 @@ export interface InvoiceIssuer {
  * Writes each invoice under `fatture/<year>/` of the files directory and records it with the payment in
  * one transaction. Issues run one at a time, so the number read is still the next one when it is written;
  * the file is written first under a temporary name and takes its own only once the transaction holds.
+ * `issued` hears of each invoice once its file is in place.
  */
-export function invoiceIssuer(store: PaymentStore, filesDir: string, clock: Clock): InvoiceIssuer {
+export function invoiceIssuer(
+  store: PaymentStore,
+  filesDir: string,
+  clock: Clock,
+  issued: (payment: PaymentRow) => void,
+): InvoiceIssuer {
   let queue: Promise<unknown> = Promise.resolve();
 
   async function issueNow(payment: PaymentRow, captureId: string): Promise<void> {
@@ -53,6 +59,7 @@ export function invoiceIssuer(store: PaymentStore, filesDir: string, clock: Cloc
       throw error;
     }
     await rename(temporary, file);
+    issued(payment);
   }
 
   return {

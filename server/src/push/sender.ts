@@ -1,11 +1,13 @@
 import type { Clock } from '../clock.js';
 import type { PushConfig } from '../config.js';
 import { accessTokens, TokenExchangeError } from './access-token.js';
-import { messageFor, type Announcement } from './messages.js';
+import { messageFor, personalMessageFor, type Announcement, type PersonalNotice } from './messages.js';
 
-/** Sends an announcement to its topic's phones; never throws. */
+/** Sends an announcement to its topic's phones, or a personal notice to one phone; never throws. */
 export interface PushSender {
   announce(announcement: Announcement): Promise<PushOutcome>;
+  /** `unregistered`: the service no longer knows the token (404) or refuses it (400). */
+  notify(token: string, notice: PersonalNotice): Promise<PushOutcome | 'unregistered'>;
 }
 
 export type PushOutcome = 'sent' | 'off' | 'failed';
@@ -23,7 +25,7 @@ const FIRST_DELAY_MS = 1000;
 const LONGEST_WAIT_MS = 5 * 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
-export const pushOff: PushSender = { announce: async () => 'off' };
+export const pushOff: PushSender = { announce: async () => 'off', notify: async () => 'off' };
 
 /**
  * Pushes through the messaging API's HTTP v1 endpoint. A busy or failing service (429, 5xx, no
@@ -60,25 +62,31 @@ export function pushSender(push: PushConfig | undefined, options: SenderOptions)
     }
   }
 
+  async function deliver(body: string, item: object): Promise<{ outcome: PushOutcome; status?: number }> {
+    let refusedToken = false;
+    for (let n = 1; ; n += 1) {
+      const result = await attempt(body);
+      if (result.stage === 'send' && result.status !== undefined && result.status < 300) return { outcome: 'sent' };
+      const tokenRefused: boolean = result.stage === 'send' && result.status === 401 && !refusedToken;
+      refusedToken ||= tokenRefused;
+      const wait = tokenRefused ? 0 : retryWait(result, n, options.clock());
+      if (wait === undefined || n === ATTEMPTS) {
+        options.log.warn({ ...item, stage: result.stage, status: result.status, attempts: n }, 'push not sent');
+        return { outcome: 'failed', status: result.stage === 'send' ? result.status : undefined };
+      }
+      await sleep(wait);
+    }
+  }
+
   return {
     async announce(announcement) {
-      const body = JSON.stringify(messageFor(announcement));
-      let refusedToken = false;
-      for (let n = 1; ; n += 1) {
-        const result = await attempt(body);
-        if (result.stage === 'send' && result.status !== undefined && result.status < 300) return 'sent';
-        const tokenRefused: boolean = result.stage === 'send' && result.status === 401 && !refusedToken;
-        refusedToken ||= tokenRefused;
-        const wait = tokenRefused ? 0 : retryWait(result, n, options.clock());
-        if (wait === undefined || n === ATTEMPTS) {
-          options.log.warn(
-            { kind: announcement.kind, id: announcement.id, stage: result.stage, status: result.status, attempts: n },
-            'push not sent',
-          );
-          return 'failed';
-        }
-        await sleep(wait);
-      }
+      const item = { kind: announcement.kind, id: announcement.id };
+      return (await deliver(JSON.stringify(messageFor(announcement)), item)).outcome;
+    },
+    async notify(token, notice) {
+      const item = { kind: notice.kind, id: notice.id };
+      const { outcome, status } = await deliver(JSON.stringify(personalMessageFor(token, notice)), item);
+      return status === 404 || status === 400 ? 'unregistered' : outcome;
     },
   };
 }

@@ -40,7 +40,7 @@ export function publishingRoutes(app: SchemaRoutes, { db, clock, push }: Publish
     '/api/staff/notices',
     {
       schema: {
-        summary: 'Publishes a notice and pushes it to the topic "avvisi"',
+        summary: 'Publishes a notice and pushes it to the topic "avvisi", or "corsi" when it is news of the courses',
         tags: ['staff'],
         body: {
           type: 'object',
@@ -50,15 +50,19 @@ export function publishingRoutes(app: SchemaRoutes, { db, clock, push }: Publish
             titolo: line(200),
             testo: { type: 'string', maxLength: 12_000, description: 'HTML' },
             data: { type: 'string', format: 'date', description: 'publication day; today in Rome when left out' },
+            corsi: {
+              type: 'boolean',
+              description: 'news of the courses (a new course, enrolment opening, a timetable change): listed with the notices, pushed to "corsi"',
+            },
           },
         },
         response: created,
       },
     },
     async (request, reply) => {
-      const { titolo, testo = '', data = isoDay(dayFrom(new Date(clock()), 0)) } = request.body;
+      const { titolo, testo = '', data = isoDay(dayFrom(new Date(clock()), 0)), corsi = false } = request.body;
       const id = Number(insertNotice.run(titolo, testo, data).lastInsertRowid);
-      void push.announce({ kind: 'avviso', id, headline: titolo });
+      void push.announce({ kind: corsi ? 'corso' : 'avviso', id, headline: titolo });
       return reply.code(201).send({ id });
     },
   );

@@ -41,6 +41,12 @@ export function shortItalianDay({ year, month, day }: CalendarDay): string {
   return `${pad(day)}/${pad(month)}/${year}`;
 }
 
+/** '15/01/2027' for '2027-01-15'. */
+export function italianDate(isoDate: string): string {
+  const [year = '', month = '', day = ''] = isoDate.split('-');
+  return `${day}/${month}/${year}`;
+}
+
 /** 'Venerdì 15 gennaio 2027' */
 export function longItalianDay({ year, month, day }: CalendarDay): string {
   const text = longItalian.format(new Date(Date.UTC(year, month - 1, day)));

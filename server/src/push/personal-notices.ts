@@ -1,0 +1,35 @@
+import { italianDate } from '../db/seed/rome-time.js';
+import { calendarMonthName } from '../payments/fee-months.js';
+import type { PersonalNotice } from './messages.js';
+
+// What the lock screen shows of each personal push: what happened and where, nothing more.
+
+export const examNotice = (examId: number, course: string): PersonalNotice => ({
+  kind: 'verifica',
+  id: String(examId),
+  title: 'Nuova verifica',
+  body: `Nuova verifica in ${course}`,
+});
+
+export const reportCardNotice = (term: 1 | 2): PersonalNotice => ({
+  kind: 'pagella',
+  id: String(term),
+  title: 'Pagella aggiornata',
+  body: `I voti del ${term}° quadrimestre sono disponibili.`,
+});
+
+/** `date` as 'YYYY-MM-DD'. */
+export const absenceNotice = (lessonId: number, course: string, date: string): PersonalNotice => ({
+  kind: 'assenza',
+  id: String(lessonId),
+  title: 'Assenza registrata',
+  body: `Assenza alla lezione di ${course} del ${italianDate(date)}`,
+});
+
+/** `month` as 'YYYY-MM'. */
+export const paymentNotice = (month: string): PersonalNotice => ({
+  kind: 'pagamento',
+  id: month,
+  title: 'Pagamento registrato',
+  body: `La ricevuta di ${calendarMonthName(month)} è disponibile.`,
+});
