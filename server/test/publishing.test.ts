@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Announcement } from '../src/push/messages.js';
 import { startFcmStandIn, testServiceAccount } from './fcm-stand-in.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { signIn, startTestServer, type TestServer } from './helpers.js';
 
 const STAFF_TOKEN = 'segreteria-di-prova-0123456789abcdef';
 const STAFF = { authorization: `Bearer ${STAFF_TOKEN}` };
@@ -118,6 +118,117 @@ describe('publishing', () => {
     expect(Object.keys(document.paths['/api/staff/events'].post.responses)).toEqual(
       expect.arrayContaining(['201', '400', '401']),
     );
+  });
+});
+
+describe('course news', () => {
+  it('is listed with the notices and pushed to "corsi" alone', async () => {
+    const news = { titolo: 'Aperte le iscrizioni al corso di arpa', corsi: true };
+    const { id } = (await publish('/api/staff/notices', news)).json<{ id: number }>();
+    expect((await list('/api/notices'))[0]).toMatchObject({ id, name: news.titolo });
+    expect(announced).toEqual([{ kind: 'corso', id, headline: news.titolo }]);
+  });
+});
+
+type BandItem = { id: number; properties: Record<string, { value: unknown } | string> };
+
+describe('band rehearsals and setlists', () => {
+  const bandId = () => server.db.prepare("SELECT id FROM bands WHERE nome = 'Junior Band'").pluck().get() as number;
+  // Giulia plays in the Junior Band; Sofia does not
+  const listOf = async (url: string, email: string): Promise<BandItem[]> => {
+    const token = (await signIn(server.app, email)).json().token;
+    return (await server.app.inject({ url, headers: { authorization: `Bearer ${token}` } })).json();
+  };
+  const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+    server.app.inject({ method, url, payload, headers: STAFF });
+  const items = [
+    [
+      'rehearsal',
+      '/api/staff/band/rehearsals',
+      '/api/band/rehearsals',
+      'prova',
+      { data: '2027-01-20', ora: '17:00', aula: 'Aula 3', parti: [{ title: 'Basso', path: '/band/junior/basso.pdf' }] },
+      'aula',
+    ],
+    [
+      'setlist',
+      '/api/staff/band/setlists',
+      '/api/band/setlists',
+      'scaletta',
+      { data: '2027-02-14', titolo: 'Concerto di San Valentino', luogo: 'Auditorium' },
+      'titolo',
+    ],
+  ] as const;
+
+  it.each(items)(
+    'a %s is created, changed and cancelled, members see each at once',
+    async (_name, staffUrl, url, kind, body, field) => {
+      const before = await listOf(url, 'allievo@belvarno.it');
+      const created = await send('POST', staffUrl, {
+        ...body,
+        band: bandId(),
+        inizio: `${body.data}T17:00:00+01:00`,
+        fine: `${body.data}T19:00:00+01:00`,
+        brani: [{ titolo: 'Imagine', bpm: 76 }, { titolo: 'Let It Be' }],
+      });
+      expect(created.statusCode).toBe(201);
+      const { id } = created.json<{ id: number }>();
+      const shown = (await listOf(url, 'allievo@belvarno.it')).find((item) => item.id === id);
+      expect(shown?.properties).toMatchObject({
+        data_str: `${body.data.slice(8)}/${body.data.slice(5, 7)}/${body.data.slice(0, 4)}`,
+        brani: { value: [{ titolo: 'Imagine', bpm: 76 }, { titolo: 'Let It Be' }] },
+        inizio: { value: `${body.data}T17:00:00+01:00` },
+      });
+      expect((await listOf(url, 'sofia.romano@belvarno.it')).some((item) => item.id === id)).toBe(false);
+
+      const changed = await send('PUT', `${staffUrl}/${id}`, { ...body, band: bandId(), [field]: 'Cambiato' });
+      expect(changed.statusCode).toBe(204);
+      const after = (await listOf(url, 'allievo@belvarno.it')).find((item) => item.id === id);
+      // the change replaces all of it: no songs, all day
+      expect(after?.properties).toMatchObject({
+        [field]: { value: 'Cambiato' },
+        brani: { value: [] },
+        inizio: { value: body.data },
+      });
+      expect(announced).toEqual([
+        { kind, id },
+        { kind, id },
+      ]);
+
+      expect((await send('DELETE', `${staffUrl}/${id}`)).statusCode).toBe(204);
+      expect(await listOf(url, 'allievo@belvarno.it')).toEqual(before);
+      expect(announced).toHaveLength(2);
+      expect((await send('PUT', `${staffUrl}/${id}`, { ...body, band: bandId() })).statusCode).toBe(404);
+      expect((await send('DELETE', `${staffUrl}/${id}`)).statusCode).toBe(404);
+    },
+  );
+
+  it.each([
+    ['a band that does not exist', { band: 999 }],
+    ['a start without its end', { inizio: '2027-01-20T17:00:00+01:00' }],
+    ['an end before the start', { inizio: '2027-01-20T17:00:00+01:00', fine: '2027-01-20T16:00:00+01:00' }],
+    ['a part outside the band folder', { parti: [{ path: '/band/../fatture/x.pdf' }] }],
+    ['a day in the Italian form', { data: '20/01/2027' }],
+  ])('refuses a rehearsal with %s, storing and pushing nothing', async (_name, change) => {
+    const count = () => server.db.prepare('SELECT count(*) FROM band_rehearsals').pluck().get();
+    const before = count();
+    const response = await send('POST', '/api/staff/band/rehearsals', {
+      band: bandId(),
+      data: '2027-01-20',
+      ...change,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(count()).toBe(before);
+    expect(announced).toEqual([]);
+  });
+
+  it('refuses the office routes without the staff token', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/staff/band/rehearsals',
+      payload: { band: bandId(), data: '2027-01-20' },
+    });
+    expect(response.statusCode).toBe(401);
   });
 });
 

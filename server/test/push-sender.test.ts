@@ -69,6 +69,22 @@ describe('push sender', () => {
         data: { kind: 'prova', id: '12' },
       },
     ],
+    [
+      { kind: 'scaletta', id: 4 },
+      {
+        topic: 'prove-band',
+        notification: { title: 'Nuova scaletta della band', body: "Apri l'app per i dettagli." },
+        data: { kind: 'scaletta', id: '4' },
+      },
+    ],
+    [
+      { kind: 'corso', id: 9, headline: 'Aperte le iscrizioni al corso di arpa' },
+      {
+        topic: 'corsi',
+        notification: { title: 'Novità sui corsi', body: 'Aperte le iscrizioni al corso di arpa' },
+        data: { kind: 'corso', id: '9' },
+      },
+    ],
   ])('sends %o to its topic with its kind and id as data, and nothing more', async (announcement, message) => {
     expect(await sender.announce(announcement)).toBe('sent');
     expect(standIn.messages.map((received) => received.path)).toEqual(['/v1/projects/belvarno-test/messages:send']);

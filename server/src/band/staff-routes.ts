@@ -62,7 +62,8 @@ export function staffBandRoutes(app: SchemaRoutes, { writes, push }: { writes: B
     return reply.code(204).send(null);
   });
   app.delete('/api/staff/band/setlists/:id', { schema: setlist.cancel }, async (request, reply) => {
-    if (!writes.cancelSetlist(Number(request.params.id))) return reply.code(404).send(errorBody(404, NOT_FOUND.setlist));
+    if (!writes.cancelSetlist(Number(request.params.id)))
+      return reply.code(404).send(errorBody(404, NOT_FOUND.setlist));
     return reply.code(204).send(null);
   });
 }

@@ -8,8 +8,7 @@ export type PushKind = 'avviso' | 'corso' | 'evento' | 'prova' | 'scaletta';
  * can read anyway: the public kinds their headline, a band's rehearsal or setlist nothing but its id.
  */
 export type Announcement =
-  | { kind: 'avviso' | 'corso' | 'evento'; id: number; headline: string }
-  | { kind: 'prova' | 'scaletta'; id: number };
+  { kind: 'avviso' | 'corso' | 'evento'; id: number; headline: string } | { kind: 'prova' | 'scaletta'; id: number };
 
 export const TOPIC_OF: Record<PushKind, string> = {
   avviso: 'avvisi',

@@ -52,7 +52,8 @@ export function publishingRoutes(app: SchemaRoutes, { db, clock, push }: Publish
             data: { type: 'string', format: 'date', description: 'publication day; today in Rome when left out' },
             corsi: {
               type: 'boolean',
-              description: 'news of the courses (a new course, enrolment opening, a timetable change): listed with the notices, pushed to "corsi"',
+              description:
+                'news of the courses (a new course, enrolment opening, a timetable change): listed with the notices, pushed to "corsi"',
             },
           },
         },
