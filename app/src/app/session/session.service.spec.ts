@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { NotificationTopics } from '../device/push/notification-topics';
-import { PersonalNotifications, type DeviceAccount } from '../device/push/personal-notifications';
+import { PersonalNotifications, type DeviceAccount } from './personal-notifications';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';

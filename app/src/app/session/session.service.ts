@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { NotificationTopics } from '../device/push/notification-topics';
-import { PersonalNotifications } from '../device/push/personal-notifications';
+import { PersonalNotifications } from './personal-notifications';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';

@@ -2,7 +2,7 @@ import { computed, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { NotificationTopics } from '../../../device/push/notification-topics';
-import { PersonalNotifications, type PersonalOutcome } from '../../../device/push/personal-notifications';
+import { PersonalNotifications, type PersonalOutcome } from '../../../session/personal-notifications';
 import { ALL_PERSONAL, type PersonalKind } from '../../../device/push/personal-kinds';
 import { NOTHING_CHOSEN, type Subscriptions, type Topic, type TopicOutcome } from '../../../device/push/topics';
 import { Session } from '../../../session/session.service';

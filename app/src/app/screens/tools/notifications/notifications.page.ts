@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { isNativeApp } from '../../../device/platform';
 import { NotificationTopics } from '../../../device/push/notification-topics';
-import { PersonalNotifications } from '../../../device/push/personal-notifications';
+import { PersonalNotifications } from '../../../session/personal-notifications';
 import type { PersonalKind } from '../../../device/push/personal-kinds';
 import { NOTHING_CHOSEN, type Subscriptions, type Topic, type TopicOutcome } from '../../../device/push/topics';
 import { Notifier } from '../../../shell/notifier';

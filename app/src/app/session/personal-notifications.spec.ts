@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ServerGateway } from '../../server/gateway';
-import { serverError } from '../../server/server-error';
-import { PreferencesStore } from '../preferences-store';
-import { NotificationTopics } from './notification-topics';
+import { ServerGateway } from '../server/gateway';
+import { serverError } from '../server/server-error';
+import { PreferencesStore } from '../device/preferences-store';
+import { NotificationTopics } from '../device/push/notification-topics';
 import { PersonalNotifications, type PersonalOutcome } from './personal-notifications';
-import { ALL_PERSONAL } from './personal-kinds';
-import { PushDevice } from './push-device';
-import type { PushAdapter, TokenOutcome } from './topics';
+import { ALL_PERSONAL } from '../device/push/personal-kinds';
+import { PushDevice } from '../device/push/push-device';
+import type { PushAdapter, TokenOutcome } from '../device/push/topics';
 
 const STUDENT = { key: 'student.7', sessionToken: 'session-7' };
 const OTHER = { key: 'student.9', sessionToken: 'session-9' };

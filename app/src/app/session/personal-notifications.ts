@@ -1,9 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ServerGateway } from '../../server/gateway';
-import { PreferencesStore } from '../preferences-store';
-import { NotificationTopics } from './notification-topics';
-import { ALL_PERSONAL, readPersonalChoices, type PersonalChoices, type PersonalKind } from './personal-kinds';
-import { PushDevice } from './push-device';
+import { ServerGateway } from '../server/gateway';
+import { PreferencesStore } from '../device/preferences-store';
+import { NotificationTopics } from '../device/push/notification-topics';
+import {
+  ALL_PERSONAL,
+  readPersonalChoices,
+  type PersonalChoices,
+  type PersonalKind,
+} from '../device/push/personal-kinds';
+import { PushDevice } from '../device/push/push-device';
 
 const CHOICES_KEY = 'belvarno.personal.';
 /** Set while the server may hold this device for an account: then it must be told, or the token dropped. */
