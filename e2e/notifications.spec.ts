@@ -6,8 +6,9 @@ const ROWS = ['Eventi', 'Avvisi', 'Corsi', 'Prove band'];
 const ENROLLED = ['Avvisi', 'Corsi', 'Prove band'];
 
 const screen = (page: Page) => page.locator('page-notifiche');
-const toggle = (page: Page, text: string) => screen(page).locator('ion-toggle', { hasText: text });
-const divider = (page: Page) => screen(page).locator('ion-item-divider');
+const topics = (page: Page) => screen(page).locator('ion-toggle[data-topic]');
+const toggle = (page: Page, text: string) => topics(page).filter({ hasText: text });
+const divider = (page: Page) => screen(page).locator('ion-item-divider').first();
 
 async function openFromMenu(page: Page): Promise<void> {
   await topPage(page).locator('ion-menu-button').click();
@@ -24,7 +25,7 @@ test.describe('notification preferences', () => {
   test('signed out, only "Eventi" changes; the choice is kept and arrives in the phone app', async ({ page }) => {
     await page.goto('/home');
     await openFromMenu(page);
-    await expect(screen(page).locator('ion-toggle')).toHaveText(ROWS);
+    await expect(topics(page)).toHaveText(ROWS);
     await expect(divider(page)).toHaveText(/^\s*Notifiche per gli iscritti\s*\(accedi per attivarle\)\s*$/);
     for (const row of ROWS) await expect(toggle(page, row)).toHaveAttribute('aria-checked', 'false');
 
@@ -88,12 +89,13 @@ test.describe('notification preferences', () => {
       });
       expect(cut, row).toBe(false);
     }
-    const label = divider(page).locator('ion-label');
-    const { cut, lines } = await label.evaluate((element) => ({
-      cut: element.scrollWidth > element.clientWidth,
-      lines: Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)),
-    }));
-    expect(cut).toBe(false);
-    expect(lines).toBeGreaterThan(1);
+    for (const label of [divider(page).locator('ion-label'), screen(page).locator('[data-personal-note] ion-label')]) {
+      const { cut, lines } = await label.evaluate((element) => ({
+        cut: element.scrollWidth > element.clientWidth,
+        lines: Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)),
+      }));
+      expect(cut).toBe(false);
+      expect(lines).toBeGreaterThan(1);
+    }
   });
 });

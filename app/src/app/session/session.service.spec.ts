@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { NotificationTopics } from '../device/push/notification-topics';
+import { PersonalNotifications, type DeviceAccount } from './personal-notifications';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';
@@ -26,9 +27,17 @@ describe('Session', () => {
   };
   let session: Session;
   const topics = { dropEnrolled: vi.fn().mockResolvedValue(undefined) };
+  const personal = {
+    signedIn: vi.fn<(account: DeviceAccount) => Promise<void>>(),
+    leave: vi.fn<(sessionToken: string | null) => Promise<void>>(),
+    leftBehind: vi.fn<() => Promise<void>>(),
+  };
 
   beforeEach(() => {
-    topics.dropEnrolled.mockClear();
+    vi.clearAllMocks();
+    personal.signedIn.mockResolvedValue(undefined);
+    personal.leave.mockResolvedValue(undefined);
+    personal.leftBehind.mockResolvedValue(undefined);
     store = new MemoryStore();
     gateway = { post: vi.fn(), get: vi.fn(), request: vi.fn().mockResolvedValue(undefined), refused: new Subject() };
     TestBed.configureTestingModule({
@@ -36,6 +45,7 @@ describe('Session', () => {
         { provide: SecureStore, useValue: store },
         { provide: ServerGateway, useValue: gateway },
         { provide: NotificationTopics, useValue: topics },
+        { provide: PersonalNotifications, useValue: personal },
       ],
     });
     session = TestBed.inject(Session);
@@ -72,6 +82,29 @@ describe('Session', () => {
     await session.restore();
     gateway.refused.next('tok-1');
     expect(topics.dropEnrolled).toHaveBeenCalledTimes(3);
+  });
+
+  it('registers the device for the account signed in, and lets it go before the session ends', async () => {
+    await session.restore();
+    expect(personal.leftBehind).toHaveBeenCalledTimes(1);
+    await signIn(true);
+    expect(personal.signedIn).toHaveBeenLastCalledWith({ key: 'student.7', sessionToken: 'tok-1' });
+    await session.restore();
+    expect(personal.signedIn).toHaveBeenCalledTimes(2);
+    expect(personal.leftBehind).toHaveBeenCalledTimes(1);
+
+    const order: string[] = [];
+    personal.leave.mockImplementation(async (token) => {
+      await Promise.resolve();
+      if (token !== null) order.push(`device let go under ${token}`);
+    });
+    gateway.request.mockImplementation(async (_method: string, path: string) => void order.push(path));
+    await session.signOut();
+    expect(order).toEqual(['device let go under tok-1', '/auth/logout']);
+
+    await signIn(true);
+    gateway.refused.next('tok-1');
+    expect(personal.leave).toHaveBeenLastCalledWith(null);
   });
 
   it('stays signed out after a refusal', async () => {
@@ -166,7 +199,9 @@ describe('Session', () => {
     // Signed out before the server has said anything.
     expect(session.state().kind).toBe('signed-out');
     expect(TestBed.inject(ServerCredentials).token()).toBeNull();
-    expect(gateway.request).toHaveBeenCalledWith('POST', '/auth/logout', undefined, { token: 'tok-1' });
+    await vi.waitFor(() =>
+      expect(gateway.request).toHaveBeenCalledWith('POST', '/auth/logout', undefined, { token: 'tok-1' }),
+    );
     answer(undefined);
     await expect(revoked).resolves.toBe(true);
     expect(store.items.size).toBe(0);

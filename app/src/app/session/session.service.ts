@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { NotificationTopics } from '../device/push/notification-topics';
+import { PersonalNotifications } from './personal-notifications';
 import { SecureStore } from '../device/secure-store';
 import { ServerCredentials } from '../server/credentials';
 import { ServerGateway } from '../server/gateway';
@@ -23,6 +24,7 @@ export class Session {
   private readonly credentials = inject(ServerCredentials);
   private readonly store = inject(SecureStore);
   private readonly topics = inject(NotificationTopics);
+  private readonly personal = inject(PersonalNotifications);
 
   private readonly current = signal<SessionState>(SIGNED_OUT);
   private readonly privateHolders = new Set<() => void>();
@@ -66,9 +68,12 @@ export class Session {
       throw new ServerError('bad-answer', 'Risposta del server non valida.');
     }
     const state = stateOf(answer.role, answer.user, remember);
+    const previous = this.credentials.token();
+    if (previous !== null) void this.personal.leave(previous);
     this.dropPrivate();
     this.credentials.token.set(answer.token);
     this.current.set(state);
+    void this.personal.signedIn({ key: accountKey(state), sessionToken: answer.token });
     if (remember) {
       await this.keep({ token: answer.token, role: answer.role, user: answer.user });
     } else {
@@ -86,10 +91,14 @@ export class Session {
     if (stored === null) {
       // the last user left without "Ricordami": the topics for enrolled users end with the session
       void this.topics.dropEnrolled();
+      void this.personal.leftBehind();
       return null;
     }
+    const state = stateOf(stored.role, stored.user, true);
     this.credentials.token.set(stored.token);
-    this.current.set(stateOf(stored.role, stored.user, true));
+    this.current.set(state);
+    // registering again at every start also retries one that failed, and brings the server the latest token
+    void this.personal.signedIn({ key: accountKey(state), sessionToken: stored.token });
     return stored;
   }
 
@@ -116,17 +125,21 @@ export class Session {
   }
 
   /**
-   * Ends the session here at once, then asks the server to revoke the token in the background.
-   * Resolves with whether the server confirmed it (a token it already refuses counts as revoked).
+   * Ends the session here at once, then in the background lets the server drop this device and
+   * revoke the token. Resolves with whether the server confirmed the revoke (a token it already
+   * refuses counts as revoked).
    */
   signOut(): Promise<boolean> {
     const token = this.credentials.token();
+    const unregistered = this.personal.leave(token);
     const forgotten = this.clear();
     if (!token) return forgotten.then(() => true);
-    const revoked = this.gateway.request('POST', '/auth/logout', undefined, { token }).then(
-      () => true,
-      (error: unknown) => error instanceof ServerError && error.kind === 'unauthorized',
-    );
+    const revoked = unregistered
+      .then(() => this.gateway.request('POST', '/auth/logout', undefined, { token }))
+      .then(
+        () => true,
+        (error: unknown) => error instanceof ServerError && error.kind === 'unauthorized',
+      );
     return Promise.all([forgotten, revoked]).then(([, confirmed]) => confirmed);
   }
 
@@ -136,6 +149,8 @@ export class Session {
     this.credentials.token.set(null);
     this.current.set(SIGNED_OUT);
     void this.topics.dropEnrolled();
+    // after a sign-out's own leave this finds no account; after an expiry the server dropped the device itself
+    void this.personal.leave(null);
     return this.forget();
   }
 
@@ -158,4 +173,10 @@ export class Session {
   private forget(): Promise<void> {
     return this.store.remove(STORAGE_KEY).catch(() => undefined);
   }
+}
+
+/** Names an account on this phone, for what is kept per account. */
+function accountKey(state: SessionState): string {
+  const user = state.kind === 'student' ? state.allievo : state.kind === 'teacher' ? state.docente : {};
+  return `${state.kind}.${String(user.id ?? user.email ?? '')}`;
 }

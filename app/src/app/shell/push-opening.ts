@@ -22,33 +22,48 @@ export class PushOpening {
   }
 
   private announce(message: PushMessage): Promise<void> {
-    const address = addressOf(message);
+    const target = targetOf(message);
     const text = [message.title, message.body].filter((part) => part !== '').join(': ') || 'Nuova notifica';
-    return this.notifier.show(
-      text,
-      'dark',
-      address === null ? undefined : { text: 'Apri', run: () => this.stack.push(address) },
-    );
+    return this.notifier.show(text, 'dark', target === null ? undefined : { text: 'Apri', run: () => this.go(target) });
   }
 
   private async open(message: PushMessage): Promise<void> {
-    const address = addressOf(message);
-    if (address !== null) await this.stack.push(address);
+    const target = targetOf(message);
+    if (target !== null) await this.go(target);
+  }
+
+  private go({ address, root }: PushTarget): Promise<boolean> {
+    return root ? this.stack.root(address) : this.stack.push(address);
   }
 }
 
-/** The screen of the item a push announces, or null when it names none. */
-export function addressOf({ kind, id }: Pick<PushMessage, 'kind' | 'id'>): string | null {
-  if (!/^\d+$/.test(id)) return null;
-  switch (kind) {
-    case 'avviso':
-      return `/avvisi/${id}`;
-    case 'evento':
-      return `/eventi/${id}`;
-    case 'prova':
-      // the detail finds the rehearsal in the user's list, or says it is no longer there
-      return `/prove-band/${id}`;
-    default:
-      return null;
-  }
+/** Where a push leads: a detail pushed on top, or a menu screen (the root of the stack). */
+export interface PushTarget {
+  address: string;
+  root: boolean;
+}
+
+const NUMBER = /^\d+$/;
+const TERM = /^[12]$/;
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/** Each kind of push the school server sends: the form of its id, and the screen it opens. */
+const TARGETS: Record<string, { id: RegExp; target: (id: string) => PushTarget }> = {
+  avviso: { id: NUMBER, target: (id) => ({ address: `/avvisi/${id}`, root: false }) },
+  // a course's news is one of the school's notices
+  corso: { id: NUMBER, target: (id) => ({ address: `/avvisi/${id}`, root: false }) },
+  evento: { id: NUMBER, target: (id) => ({ address: `/eventi/${id}`, root: false }) },
+  // the detail finds the rehearsal or the setlist in the user's list, or says it is no longer there
+  prova: { id: NUMBER, target: (id) => ({ address: `/prove-band/${id}`, root: false }) },
+  scaletta: { id: NUMBER, target: (id) => ({ address: `/scalette/${id}`, root: false }) },
+  verifica: { id: NUMBER, target: (id) => ({ address: `/verifiche/${id}`, root: false }) },
+  assenza: { id: NUMBER, target: (id) => ({ address: `/progressi/${id}`, root: false }) },
+  pagella: { id: TERM, target: () => ({ address: '/profilo', root: true }) },
+  pagamento: { id: MONTH, target: () => ({ address: '/profilo', root: true }) },
+};
+
+/** The screen of the item a push announces, or null when it names none this app knows. */
+export function targetOf({ kind, id }: Pick<PushMessage, 'kind' | 'id'>): PushTarget | null {
+  const known = Object.hasOwn(TARGETS, kind) ? TARGETS[kind] : undefined;
+  return known !== undefined && known.id.test(id) ? known.target(id) : null;
 }

@@ -9,6 +9,8 @@ function fakePlugin(checked: Receive, requested: Receive = checked) {
     checkPermissions: vi.fn(async () => ({ receive: checked })),
     requestPermissions: vi.fn(async () => ({ receive: requested })),
     subscribeToTopic: vi.fn(async () => undefined),
+    getToken: vi.fn(async () => ({ token: 'fcm-a' })),
+    deleteToken: vi.fn(async () => undefined),
     unsubscribeFromTopic: vi.fn(async () => undefined),
     addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
       listeners.set(name, listener);
@@ -46,6 +48,31 @@ describe('push on a phone', () => {
     plugin.checkPermissions.mockResolvedValueOnce({ receive: 'granted' });
     plugin.subscribeToTopic.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
     await expect(push.subscribe('avvisi')).resolves.toBe('failed');
+  });
+
+  it.each<[Receive, boolean, Receive, object | string]>([
+    ['granted', false, 'granted', { token: 'fcm-a' }],
+    ['prompt', false, 'granted', 'denied'],
+    ['prompt', true, 'granted', { token: 'fcm-a' }],
+    ['prompt', true, 'denied', 'denied'],
+    ['denied', true, 'granted', 'denied'],
+  ])('with the permission %s (may ask: %s, answered %s) the token is %j', async (checked, ask, answer, outcome) => {
+    const { plugin } = fakePlugin(checked, answer);
+    await expect(nativePush(asPlugin(plugin)).token(ask)).resolves.toEqual(outcome);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(ask && checked === 'prompt' ? 1 : 0);
+  });
+
+  it('reports a token the service cannot give, and hands on the ones it replaces', async () => {
+    const { plugin, fire } = fakePlugin('granted');
+    const push = nativePush(asPlugin(plugin));
+    plugin.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.token(false)).resolves.toBe('failed');
+    plugin.getToken.mockResolvedValueOnce({ token: '' });
+    await expect(push.token(false)).resolves.toBe('failed');
+    const changed = vi.fn();
+    await push.watchToken(changed);
+    fire('tokenReceived', { token: 'fcm-b' });
+    expect(changed).toHaveBeenCalledWith('fcm-b');
   });
 
   it('hands on received and tapped pushes with the item they name', async () => {

@@ -11,15 +11,16 @@ export function loadNativePush(): PushAdapter {
 }
 
 /**
- * Topics through the messaging plugin. Notifications need the user's consent first (on iOS, and on
- * Android from version 13): it is asked the first time a topic is turned on, and a refusal stays
- * until the user changes it in the system's settings. Turning a topic off needs no consent.
+ * Topics and the device's token through the messaging plugin. Notifications need the user's consent
+ * first (on iOS, and on Android from version 13): it is asked the first time a topic or a kind of
+ * personal push is turned on, and a refusal stays until the user changes it in the system's settings.
+ * Turning a topic off needs no consent.
  */
 export function nativePush(plugin: FirebaseMessagingPlugin): PushAdapter {
-  async function allowed(): Promise<boolean> {
+  async function allowed(ask = true): Promise<boolean> {
     const { receive } = await plugin.checkPermissions();
     if (receive === 'granted') return true;
-    if (receive === 'denied') return false;
+    if (receive === 'denied' || !ask) return false;
     return (await plugin.requestPermissions()).receive === 'granted';
   }
 
@@ -44,6 +45,21 @@ export function nativePush(plugin: FirebaseMessagingPlugin): PushAdapter {
     async listen({ received, tapped }) {
       await plugin.addListener('notificationReceived', ({ notification }) => received(messageOf(notification)));
       await plugin.addListener('notificationActionPerformed', ({ notification }) => tapped(messageOf(notification)));
+    },
+    async token(ask) {
+      try {
+        if (!(await allowed(ask))) return 'denied';
+        const { token } = await plugin.getToken();
+        return token ? { token } : 'failed';
+      } catch {
+        return 'failed';
+      }
+    },
+    async watchToken(changed) {
+      await plugin.addListener('tokenReceived', ({ token }) => changed(token));
+    },
+    async dropToken() {
+      await plugin.deleteToken();
     },
   };
 }

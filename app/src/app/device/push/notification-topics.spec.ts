@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BROWSER_PREFIX } from '../preferences-store';
 import { NotificationTopics, readSubscriptions } from './notification-topics';
+import { PushDevice } from './push-device';
 import { NOTHING_CHOSEN } from './topics';
 
 const KEY = `${BROWSER_PREFIX}belvarno.notifications`;
@@ -37,6 +38,16 @@ describe('NotificationTopics in a browser', () => {
       topics().change('corsi', true),
     ]);
     expect(kept().corsi).toBe(true);
+  });
+
+  it('subscribes again the topics that are on, once the device has a new token', async () => {
+    const subscribe = vi.fn(async () => 'done');
+    TestBed.configureTestingModule({
+      providers: [{ provide: PushDevice, useValue: { adapter: async () => ({ subscribe }) } }],
+    });
+    localStorage.setItem(KEY, JSON.stringify({ eventi: true, avvisi: false, corsi: true, 'prove-band': false }));
+    await topics().renew();
+    expect(subscribe.mock.calls).toEqual([['eventi'], ['corsi']]);
   });
 
   it.each([

@@ -1,12 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { isNativeApp } from '../platform';
 import { PreferencesStore } from '../preferences-store';
-import { browserPush } from './browser-push';
+import { PushDevice } from './push-device';
 import {
   ENROLLED_TOPICS,
   NOTHING_CHOSEN,
   TOPICS,
-  type PushAdapter,
   type PushHandlers,
   type Subscriptions,
   type Topic,
@@ -16,16 +14,16 @@ import {
 const KEY = 'belvarno.notifications';
 
 /**
- * The push topics this device receives, kept on the device (all off at the first opening), and the
- * one door to the push service: the plugin on a phone, nothing but the kept choice in a browser.
- * Changes reach the service one at a time, in the order they were made.
+ * The push topics this device receives, kept on the device (all off at the first opening): on a phone
+ * subscribed through the push service, in a browser nothing but the kept choice. Changes reach the
+ * service one at a time, in the order they were made.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationTopics {
   private readonly store = inject(PreferencesStore);
+  private readonly device = inject(PushDevice);
   private readonly chosen = signal<Subscriptions>(NOTHING_CHOSEN);
   private reading: Promise<void> | null = null;
-  private service: Promise<PushAdapter> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   readonly subscriptions = this.chosen.asReadonly();
@@ -41,7 +39,7 @@ export class NotificationTopics {
   change(topic: Topic, on: boolean): Promise<TopicOutcome> {
     return this.inTurn(async () => {
       await this.load();
-      const push = await this.push();
+      const push = await this.device.adapter();
       const outcome = await (on ? push.subscribe(topic) : push.unsubscribe(topic));
       if (outcome === 'done' || outcome === 'kept') await this.keep({ ...this.chosen(), [topic]: on });
       return outcome;
@@ -58,21 +56,23 @@ export class NotificationTopics {
       const enrolled = ENROLLED_TOPICS.filter((topic) => chosen[topic]);
       if (enrolled.length === 0) return;
       await this.keep({ ...chosen, ...Object.fromEntries(enrolled.map((topic) => [topic, false])) });
-      const push = await this.push();
+      const push = await this.device.adapter();
       await Promise.all(enrolled.map((topic) => push.unsubscribe(topic)));
+    }).catch(() => undefined);
+  }
+
+  /** Subscribes again every topic that is on, after the device's token was replaced. */
+  renew(): Promise<void> {
+    return this.inTurn(async () => {
+      const chosen = await this.load();
+      const push = await this.device.adapter();
+      await Promise.all(TOPICS.filter((topic) => chosen[topic]).map((topic) => push.subscribe(topic)));
     }).catch(() => undefined);
   }
 
   /** Hands the pushes that arrive, and the ones the user taps, to `handlers`. */
   async listen(handlers: PushHandlers): Promise<void> {
-    await (await this.push()).listen(handlers);
-  }
-
-  private push(): Promise<PushAdapter> {
-    this.service ??= isNativeApp()
-      ? import('./native-push').then((module) => module.loadNativePush())
-      : Promise.resolve(browserPush);
-    return this.service;
+    await (await this.device.adapter()).listen(handlers);
   }
 
   private keep(subscriptions: Subscriptions): Promise<void> {

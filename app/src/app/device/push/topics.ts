@@ -15,7 +15,7 @@ export const NOTHING_CHOSEN: Subscriptions = { eventi: false, avvisi: false, cor
 export interface PushMessage {
   title: string;
   body: string;
-  /** 'avviso', 'evento' or 'prova', as the school server sends it. */
+  /** The item's kind as the school server sends it, e.g. 'avviso', 'evento' or 'verifica'. */
   kind: string;
   id: string;
 }
@@ -33,9 +33,21 @@ export interface PushHandlers {
   tapped(message: PushMessage): void;
 }
 
+/**
+ * How asking for this device's registration token ended: the token (only ever sent to the school server);
+ * `unsupported` in a browser; `denied` when notifications are not allowed; `failed` when the service could not be reached.
+ */
+export type TokenOutcome = { token: string } | 'unsupported' | 'denied' | 'failed';
+
 /** What the app needs of the push service, on a phone or in a browser. */
 export interface PushAdapter {
   subscribe(topic: Topic): Promise<TopicOutcome>;
   unsubscribe(topic: Topic): Promise<TopicOutcome>;
   listen(handlers: PushHandlers): Promise<void>;
+  /** The token pushes to this device go to; `ask` may ask for the notification permission first. */
+  token(ask: boolean): Promise<TokenOutcome>;
+  /** Calls `changed` whenever the service replaces this device's token. */
+  watchToken(changed: (token: string) => void): Promise<void>;
+  /** Invalidates the token: nothing sent to it arrives any more, and the topics go with it. */
+  dropToken(): Promise<void>;
 }

@@ -1,15 +1,30 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { NotificationTopics } from '../../../device/push/notification-topics';
+import { PersonalNotifications, type PersonalOutcome } from '../../../session/personal-notifications';
+import { ALL_PERSONAL, type PersonalKind } from '../../../device/push/personal-kinds';
 import { NOTHING_CHOSEN, type Subscriptions, type Topic, type TopicOutcome } from '../../../device/push/topics';
 import { Session } from '../../../session/session.service';
-import { IN_THE_PHONE_APP, NOT_ALLOWED, NotificationsPage } from './notifications.page';
+import {
+  IN_THE_PHONE_APP,
+  NOT_ALLOWED,
+  NotificationsPage,
+  PERSONAL_FOR_TEACHERS,
+  PERSONAL_IN_THE_BROWSER,
+  PERSONAL_PENDING,
+  PERSONAL_SIGNED_OUT,
+} from './notifications.page';
 
 describe('NotificationsPage', () => {
   const fakes = screenFakes();
   const { notifier } = fakes;
   const logged = signal(false);
+  const kind = signal<'signed-out' | 'student' | 'teacher'>('signed-out');
+  const personal = {
+    choices: signal(ALL_PERSONAL),
+    change: vi.fn<(kind: PersonalKind, on: boolean) => Promise<PersonalOutcome>>(),
+  };
   const topics = {
     load: vi.fn<() => Promise<Subscriptions>>(),
     change: vi.fn<(t: Topic, on: boolean) => Promise<TopicOutcome>>(),
@@ -49,12 +64,16 @@ describe('NotificationsPage', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     logged.set(false);
+    kind.set('signed-out');
+    personal.choices.set(ALL_PERSONAL);
+    personal.change.mockResolvedValue('done');
     topics.change.mockResolvedValue('done');
     TestBed.configureTestingModule({
       providers: provideScreenFakes(
         fakes,
         { provide: NotificationTopics, useValue: topics },
-        { provide: Session, useValue: { logged } },
+        { provide: Session, useValue: { logged, state: computed(() => ({ kind: kind() })) } },
+        { provide: PersonalNotifications, useValue: personal },
       ),
     });
   });
@@ -161,4 +180,61 @@ describe('NotificationsPage', () => {
       else expect(notifier.show).toHaveBeenCalledWith(message, ...(outcome === 'kept' ? [] : ['danger']));
     },
   );
+
+  describe('personal notifications', () => {
+    const host = () => fixture.nativeElement as HTMLElement;
+    const note = () => host().querySelector('[data-personal-note]')?.textContent?.trim() ?? null;
+    const personalRows = () =>
+      [...host().querySelectorAll<HTMLIonToggleElement>('ion-toggle[data-kind]')].map((element) => [
+        element.textContent?.trim(),
+        element.checked,
+      ]);
+
+    afterEach(() => delete (window as { Capacitor?: unknown }).Capacitor);
+
+    it.each<[string, 'signed-out' | 'student' | 'teacher', boolean, string | null, boolean]>([
+      ['signed out', 'signed-out', false, PERSONAL_SIGNED_OUT, false],
+      ['a teacher', 'teacher', true, PERSONAL_FOR_TEACHERS, false],
+      ['a student in a browser', 'student', false, PERSONAL_IN_THE_BROWSER, true],
+      ['a student on a phone', 'student', true, null, true],
+    ])('for %s the section says %j, with the four kinds: %s', async (_name, account, phone, text, switches) => {
+      if (phone) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      kind.set(account);
+      logged.set(account !== 'signed-out');
+      personal.choices.set({ ...ALL_PERSONAL, pagella: false });
+      await open();
+      expect(host().querySelectorAll('ion-item-divider')[1]?.textContent?.trim()).toBe('Notifiche personali');
+      expect(note()).toBe(text);
+      expect(personalRows()).toEqual(
+        switches
+          ? [
+              ['Nuove verifiche', true],
+              ['Pagelle', false],
+              ['Assenze', true],
+              ['Pagamenti', true],
+            ]
+          : [],
+      );
+    });
+
+    it.each<[PersonalOutcome, boolean, string | null]>([
+      ['done', true, null],
+      ['kept', true, null],
+      ['pending', true, PERSONAL_PENDING],
+      ['denied', false, NOT_ALLOWED],
+    ])('turning a kind on that ends %s leaves it on: %s, and says %j', async (outcome, after, message) => {
+      kind.set('student');
+      logged.set(true);
+      personal.choices.set({ ...ALL_PERSONAL, assenza: false });
+      personal.change.mockResolvedValue(outcome);
+      await open();
+      const assenze = host().querySelector<HTMLIonToggleElement>('ion-toggle[data-kind="assenza"]');
+      assenze?.click();
+      await settle();
+      expect(personal.change.mock.calls).toEqual([['assenza', true]]);
+      expect(assenze?.checked).toBe(after);
+      if (message === null) expect(notifier.show).not.toHaveBeenCalled();
+      else expect(notifier.show).toHaveBeenCalledWith(message, ...(outcome === 'denied' ? ['danger'] : []));
+    });
+  });
 });

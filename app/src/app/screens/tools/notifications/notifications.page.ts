@@ -5,7 +5,10 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { isNativeApp } from '../../../device/platform';
 import { NotificationTopics } from '../../../device/push/notification-topics';
+import { PersonalNotifications } from '../../../session/personal-notifications';
+import type { PersonalKind } from '../../../device/push/personal-kinds';
 import { NOTHING_CHOSEN, type Subscriptions, type Topic, type TopicOutcome } from '../../../device/push/topics';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
@@ -24,11 +27,28 @@ const ROWS: TopicRow[] = [
   { topic: 'prove-band', text: 'Prove band' },
 ];
 
+/** The personal kinds, in screen order. */
+const PERSONAL_ROWS: { kind: PersonalKind; text: string }[] = [
+  { kind: 'verifica', text: 'Nuove verifiche' },
+  { kind: 'pagella', text: 'Pagelle' },
+  { kind: 'assenza', text: 'Assenze' },
+  { kind: 'pagamento', text: 'Pagamenti' },
+];
+
+export const PERSONAL_SIGNED_OUT = 'Accedi per ricevere notifiche su verifiche, pagelle, assenze e pagamenti.';
+export const PERSONAL_IN_THE_BROWSER = "Le notifiche personali arrivano nell'app per telefono.";
+export const PERSONAL_FOR_TEACHERS = 'Per i docenti non ci sono ancora notifiche personali.';
+export const PERSONAL_PENDING =
+  "Scelta salvata sul telefono, ma il server non è raggiungibile: riproveremo alla prossima apertura dell'app.";
+
 export const IN_THE_PHONE_APP = "Scelta salvata: le notifiche arrivano nell'app della scuola sul telefono.";
 export const NOT_ALLOWED =
   "Le notifiche per questa app non sono permesse: per riceverle consentile nelle impostazioni del telefono, alla voce Notifiche, poi riattiva l'interruttore.";
 
-/** Which push notification topics this device receives; three of them only for a signed-in user. */
+/**
+ * Which push notification topics this device receives, three of them only for a signed-in user; and
+ * for a signed-in student, which kinds of personal push.
+ */
 @Component({
   selector: 'page-notifiche',
   imports: [IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonToggle, ScreenHeaderComponent],
@@ -39,11 +59,21 @@ export const NOT_ALLOWED =
 export class NotificationsPage {
   private readonly topics = inject(NotificationTopics);
   private readonly notifier = inject(Notifier);
+  private readonly personal = inject(PersonalNotifications);
   private readonly switches = viewChildren('switch', { read: ElementRef<HTMLIonToggleElement> });
+  private readonly personalSwitches = viewChildren('personalSwitch', { read: ElementRef<HTMLIonToggleElement> });
+  private readonly session = inject(Session);
 
   readonly enrolledRows = ROWS.filter((row) => row.topic !== 'eventi');
   readonly subscriptions = signal<Subscriptions>(NOTHING_CHOSEN);
-  readonly logged = inject(Session).logged;
+  readonly logged = this.session.logged;
+  readonly account = computed(() => this.session.state().kind);
+  readonly personalRows = PERSONAL_ROWS;
+  readonly personalChoices = this.personal.choices;
+  readonly onPhone = isNativeApp();
+  readonly signedOut = PERSONAL_SIGNED_OUT;
+  readonly inTheBrowser = PERSONAL_IN_THE_BROWSER;
+  readonly forTeachers = PERSONAL_FOR_TEACHERS;
   /** The kept choices have been read; until then no switch shows a value it may not have. */
   readonly ready = signal(false);
   readonly enrolledDisabled = computed(() => !this.logged());
@@ -71,6 +101,19 @@ export class NotificationsPage {
     } else if (outcome === 'denied' || outcome === 'failed') {
       this.putBack(topic, !on);
       await this.notifier.show(failureText(outcome, topic, on), 'danger');
+    }
+  }
+
+  /** A personal switch moved: the account's choice follows, unless the phone does not allow notifications. */
+  async switchedPersonal(kind: PersonalKind, event: Event): Promise<void> {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    const outcome = await this.personal.change(kind, on);
+    if (outcome === 'denied') {
+      const element = this.personalSwitches().find((ref) => ref.nativeElement.dataset['kind'] === kind)?.nativeElement;
+      if (element !== undefined) element.checked = false;
+      await this.notifier.show(NOT_ALLOWED, 'danger');
+    } else if (outcome === 'pending') {
+      await this.notifier.show(PERSONAL_PENDING);
     }
   }
 
