@@ -34,6 +34,15 @@ function recordDeviceCalls(page: Page): { method: string; body: unknown; signedI
   return calls;
 }
 
+/** The server's answers to the device calls, in order. */
+function recordDeviceAnswers(page: Page): number[] {
+  const answers: number[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/devices') answers.push(response.status());
+  });
+  return answers;
+}
+
 test.describe('personal notifications', () => {
   test('signed out, the section only says what signing in brings', async ({ page }) => {
     await page.goto('/notifiche');
@@ -76,6 +85,7 @@ test.describe('personal notifications', () => {
   }) => {
     await actAsPhone(page);
     const calls = recordDeviceCalls(page);
+    const answers = recordDeviceAnswers(page);
     const kinds = { verifica: true, pagella: true, assenza: true, pagamento: true };
     await signIn(page, DEMO_STUDENT, DEMO_PASSWORD);
     await expect(page).toHaveURL(/\/profilo$/);
@@ -100,6 +110,9 @@ test.describe('personal notifications', () => {
         { method: 'DELETE', body: { token: DEVICE_TOKEN }, signedIn: true },
         { method: 'logout', body: null, signedIn: true },
       ]);
+    // the server took each of them: registered, updated, let go
+    await expect.poll(() => answers).toEqual([204, 204, 204]);
+    await expect(page.locator('body')).not.toContainText('Scelta salvata sul telefono');
   });
 
   test('on the phone, a tapped personal push opens its screen', async ({ page }) => {
