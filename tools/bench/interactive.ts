@@ -30,7 +30,9 @@ export function interactiveAt(readyMs: number, activity: PageActivity): number {
   const ends = [...activity.longTasks, ...activity.requests].map(([, end]) => end).filter((end) => end > readyMs);
   const starts = [readyMs, ...ends].sort((a, b) => a - b);
   const start = starts.find((from) => quietFrom(activity, from)) ?? (starts.at(-1) as number);
-  const lastLongTask = activity.longTasks.filter(([, end]) => end <= start).reduce((last, [, end]) => Math.max(last, end), 0);
+  const lastLongTask = activity.longTasks
+    .filter(([, end]) => end <= start)
+    .reduce((last, [, end]) => Math.max(last, end), 0);
   return Math.round(Math.max(readyMs, lastLongTask));
 }
 

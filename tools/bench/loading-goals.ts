@@ -16,7 +16,7 @@ const PROFILE: Screen = {
   name: 'student record',
   path: '/profilo',
   readyAt: () => {
-    const name = [...document.querySelectorAll('page-profilo .data-block p')].find((line) =>
+    const name = Array.from(document.querySelectorAll('page-profilo .data-block p')).find((line) =>
       line.textContent?.startsWith('Nome:'),
     );
     return name && name.textContent!.replace('Nome:', '').trim() ? performance.now() : 0;

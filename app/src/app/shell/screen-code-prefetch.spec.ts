@@ -41,23 +41,27 @@ describe('ScreenCodePrefetch', () => {
     Reflect.deleteProperty(navigator, 'connection');
   });
 
-  const said = (connection: object) => Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+  const said = (connection: object) =>
+    Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
   const batch = (...files: string[]) => files.map((file) => `modulepreload low ${file}`);
 
   it.each([
     ['says nothing', {}, [batch('a.js', 'b.js'), batch('c.js', 'd.js'), batch('e.js')]],
     ['is 4G', { effectiveType: '4g' }, [batch('a.js', 'b.js'), batch('c.js', 'd.js'), batch('e.js')]],
     ['is 3G', { effectiveType: '3g' }, FILES.map((file) => batch(file))],
-  ])("preloads the other screens' code a few files at a time when the connection %s", async (_case, connection, batches) => {
-    said(connection);
-    const run = TestBed.inject(ScreenCodePrefetch).run();
-    await Promise.resolve();
-    expect(fetchList).not.toHaveBeenCalled();
-    up();
-    await run;
-    expect(fetchList).toHaveBeenCalledWith(SCREEN_CODE_LIST, { priority: 'low' });
-    expect(browser.batches).toEqual(batches);
-  });
+  ])(
+    "preloads the other screens' code a few files at a time when the connection %s",
+    async (_case, connection, batches) => {
+      said(connection);
+      const run = TestBed.inject(ScreenCodePrefetch).run();
+      await Promise.resolve();
+      expect(fetchList).not.toHaveBeenCalled();
+      up();
+      await run;
+      expect(fetchList).toHaveBeenCalledWith(SCREEN_CODE_LIST, { priority: 'low' });
+      expect(browser.batches).toEqual(batches);
+    },
+  );
 
   it.each([
     ['saves data', { effectiveType: '4g', saveData: true }],
