@@ -33,11 +33,7 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => serverSettingsFor(SCHOOL_ADDRESSES.phoneServer ?? window.location.origin),
     },
     provideIonic(IONIC_OPTIONS),
-    provideRouter(
-      routes,
-      withComponentInputBinding(),
-      withNavigationErrorHandler(reportNavigationError),
-    ),
+    provideRouter(routes, withComponentInputBinding(), withNavigationErrorHandler(reportNavigationError)),
     // The stored session is taken up before the first screen, so a reload lands in the same area.
     provideAppInitializer(() => inject(SessionStart).run()),
     provideAppInitializer(listenForPaymentReturns),
