@@ -29,6 +29,29 @@ test.describe('the first screen', () => {
     release();
   });
 
+  test("a deep link fetches its own screen's data before any other screen's code, and no home picture", async ({
+    page,
+  }) => {
+    const eventList = scriptHolding('src/app/screens/public/events/event-list.page.ts');
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/api/notices', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname.slice(1)));
+    await page.goto('/avvisi', { waitUntil: 'commit' });
+    await expect(topPage(page).locator('ion-title')).toHaveText('Avvisi');
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))));
+    expect(fetched).not.toContain(eventList);
+
+    release();
+    await expect(topPage(page).locator('ion-item').first()).toBeVisible();
+    await expect.poll(() => fetched).toContain(eventList);
+    expect(fetched.filter((path) => /^assets\/images\//.test(path))).toEqual([]);
+  });
+
   test('once it is up, the other screens open without a connection and say what failed', async ({ page, context }) => {
     await page.goto('/home');
     // the side menu's entries, like the other screens' code, load once the first screen is up

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { SchoolServer } from '../e2e/support/school-server';
 import { benchListThroughput } from './bench/list-throughput';
+import { benchLoadingGoals } from './bench/loading-goals';
 import { benchMetronome } from './bench/metronome';
 import { benchPrivateReads } from './bench/private-reads';
 import { benchSignInLoad } from './bench/sign-in-load';
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
       `First screen JavaScript: ${firstScreen.files} files, ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip`,
     );
     await benchScreenLoads(browser, server.url);
+    await benchLoadingGoals(browser, server.url);
     await benchListThroughput(server.url, Number(process.env['BENCH_LIST_SECONDS'] ?? 3));
     await benchPrivateReads(server.url);
     await benchMetronome(browser, server.url);

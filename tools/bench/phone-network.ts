@@ -16,6 +16,13 @@ export const SLOW_4G: NetworkProfile = {
   cpuSlowdown: 4,
 };
 
+/** DevTools' "Fast 3G": the same bandwidth as slow 4G behind a much longer round trip. */
+export const FAST_3G: NetworkProfile = {
+  name: 'fast 3G',
+  network: { downloadKbps: 1440, uploadKbps: 675, latencyMs: 562.5 },
+  cpuSlowdown: 4,
+};
+
 export async function emulate(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.enable');

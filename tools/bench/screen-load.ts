@@ -44,7 +44,12 @@ export function hashedFiles(urls: readonly string[]): string[] {
   return urls.filter((url) => HASHED.test(new URL(url).pathname));
 }
 
-async function loadUntilReady(page: Page, traffic: WireTraffic, url: string, screen: Screen): Promise<ScreenLoad> {
+export async function loadUntilReady(
+  page: Page,
+  traffic: WireTraffic,
+  url: string,
+  screen: Screen,
+): Promise<ScreenLoad> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(screen.readyAt, undefined, { timeout: 60_000 });
   const ms = Math.round(Number(await handle.jsonValue()));

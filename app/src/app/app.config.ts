@@ -4,12 +4,10 @@ import {
   provideRouter,
   withComponentInputBinding,
   withNavigationErrorHandler,
-  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
-import { PreloadWhenIdle } from './shell/idle-preloading';
 import { provideIonic } from './shell/ionic-providers';
 import { listenForPaymentReturns } from './shell/payment-returns';
 import { SessionStart } from './shell/session-start';
@@ -35,12 +33,7 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => serverSettingsFor(SCHOOL_ADDRESSES.phoneServer ?? window.location.origin),
     },
     provideIonic(IONIC_OPTIONS),
-    provideRouter(
-      routes,
-      withComponentInputBinding(),
-      withPreloading(PreloadWhenIdle),
-      withNavigationErrorHandler(reportNavigationError),
-    ),
+    provideRouter(routes, withComponentInputBinding(), withNavigationErrorHandler(reportNavigationError)),
     // The stored session is taken up before the first screen, so a reload lands in the same area.
     provideAppInitializer(() => inject(SessionStart).run()),
     provideAppInitializer(listenForPaymentReturns),

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LaunchScreen } from '../device/launch-screen';
 import { BackNavigation } from './back-navigation';
 import { FirstScreenIdle } from './first-screen-idle';
+import { ScreenCodePrefetch } from './screen-code-prefetch';
 import { Notifier } from './notifier';
 import { PushOpening } from './push-opening';
 import { ScreenFocusDirective } from './screen-focus.directive';
@@ -40,6 +41,8 @@ export class AppShellComponent {
     const notifier = inject(Notifier);
     const pushes = inject(PushOpening);
     const launchScreen = inject(LaunchScreen);
+    // the other screens' code, fetched in the background (its own run waits for the first screen too)
+    void inject(ScreenCodePrefetch).run();
     void this.firstScreen.whenIdle().then(() => {
       void launchScreen.hide();
       notifier.warmUp();

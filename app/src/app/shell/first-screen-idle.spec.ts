@@ -68,4 +68,33 @@ describe('FirstScreenIdle', () => {
     await navigated;
     expect(firstScreen.up()).toBe(true);
   });
+
+  it.each([
+    ['comes', true],
+    ['fails', false],
+  ])('waits for what the first screen holds (its data, its pictures) until it %s', async (_case, comes) => {
+    const firstScreen = TestBed.inject(FirstScreenIdle);
+    let settle = () => {};
+    firstScreen.hold(
+      new Promise<void>((resolve, reject) => (settle = comes ? resolve : () => reject(new Error('offline')))),
+    );
+    const navigated = TestBed.inject(Router).navigateByUrl('/home');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await navigated;
+    expect(firstScreen.up()).toBe(false);
+    settle();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(firstScreen.up()).toBe(true);
+  });
+
+  it('waits at most 10 s for a server that never answers', async () => {
+    const firstScreen = TestBed.inject(FirstScreenIdle);
+    firstScreen.hold(new Promise(() => {}));
+    const navigated = TestBed.inject(Router).navigateByUrl('/home');
+    await vi.advanceTimersByTimeAsync(9_000);
+    await navigated;
+    expect(firstScreen.up()).toBe(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(firstScreen.up()).toBe(true);
+  });
 });

@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { ServerGateway } from '../server/gateway';
 import { asServerError, type ServerError } from '../server/server-error';
 import { Session } from '../session/session.service';
+import { FirstScreenIdle } from './first-screen-idle';
 
 export type LoadStatus = 'loading' | 'loaded' | 'failed';
 
@@ -20,6 +21,7 @@ export interface ServerDataOptions<T> {
  */
 export class ServerData<T> {
   private readonly gateway = inject(ServerGateway);
+  private readonly firstScreen = inject(FirstScreenIdle);
   private readonly signedIn: boolean;
   private readonly read: (answer: unknown) => T;
 
@@ -49,6 +51,8 @@ export class ServerData<T> {
         if (this.pending === pending) this.pending = null;
       });
       this.pending = pending;
+      // the first screen's data comes before the rest of the app's code
+      this.firstScreen.hold(pending);
     }
     return this.pending;
   }
