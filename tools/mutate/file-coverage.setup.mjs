@@ -15,7 +15,6 @@ if (ns && inject('mode') === 'mutant') {
   ns.activeMutant = inject('activeMutant');
 } else if (ns) {
   // The context comes first and must be destructured; the file's suite is the second argument.
-  // eslint-disable-next-line no-empty-pattern
   afterAll(({}, file) => {
     const coverage = ns.mutantCoverage;
     if (!coverage) return;

@@ -1,14 +1,28 @@
 import { appPureModules } from './app-pure.mjs';
 
-// The mutation run is split by package, each part running only its own tests, one after the other
-// (`node tools/mutate/run.mjs`). `MUTATE_PART` picks the part for StrykerJS's and Vitest's configs.
+// The mutation run is split into parts that each finish in a few minutes, run one after the other
+// (`node tools/mutate/run.mjs`); `MUTATE_PART` picks the part for StrykerJS's and Vitest's configs.
+// Almost every server test starts a whole server, so a server mutant is often covered by most of the
+// suite: the server's folders are spread over parts of about the same size.
+const serverParts = {
+  'server-setup': ['server/src/*.ts', 'server/src/db/**/*.ts'],
+  'server-auth': ['server/src/auth/**/*.ts', 'server/src/people/**/*.ts', 'server/src/student/**/*.ts'],
+  'server-http': ['server/src/http/**/*.ts', 'server/src/files/**/*.ts'],
+  'server-school': ['server/src/band/**/*.ts', 'server/src/payments/**/*.ts', 'server/src/grades/**/*.ts'],
+};
+const otherServerFolders = Object.values(serverParts)
+  .flat()
+  .map((glob) => `!${glob}`);
+
 export const parts = {
-  server: { mutate: ['server/src/**/*.ts'], project: 'server' },
+  ...Object.fromEntries(Object.entries(serverParts).map(([name, mutate]) => [name, { mutate, project: 'server' }])),
+  // routes, lessons, push, and any new folder
+  'server-rest': { mutate: ['server/src/**/*.ts', ...otherServerFolders], project: 'server' },
   app: { mutate: appPureModules.map((module) => `app/${module}`), project: 'app-pure' },
 };
 
 export function currentPart() {
-  const name = process.env.MUTATE_PART ?? 'server';
+  const name = process.env.MUTATE_PART;
   if (!(name in parts)) throw new Error(`MUTATE_PART must be one of: ${Object.keys(parts).join(', ')}`);
   return { name, ...parts[name] };
 }

@@ -8,6 +8,8 @@ export default {
   testRunner: 'vitest',
   vitest: { configFile: 'tools/mutate/vitest.config.ts' },
   coverageAnalysis: 'perTest',
+  plugins: ['@stryker-mutator/*', './tools/mutate/demo-data-ignorer.mjs'],
+  ignorers: ['demo-data'],
   mutate: part.mutate,
   // The sandbox needs only the sources and the tests, not caches, builds or the browser journeys.
   ignorePatterns: ['app/.angular', 'app/dist', 'app/generated', 'e2e', 'docs', 'server/data', 'reports'],
