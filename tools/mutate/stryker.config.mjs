@@ -15,6 +15,9 @@ export default {
   ignorePatterns: ['app/.angular', 'app/dist', 'app/generated', 'e2e', 'docs', 'server/data', 'reports'],
   // Each test runner is one Vitest worker: leave the machine's other cores to whoever else is testing.
   concurrency: 8,
+  // Other runs slow a busy machine's tests past the default 5 s margin; an endless loop is still cut
+  // short by the hit counter.
+  timeoutMS: 15_000,
   // A rerun tests again only the mutants whose code or covering tests changed.
   incremental: true,
   incrementalFile: `reports/mutation/${part.name}.incremental.json`,
