@@ -5,14 +5,23 @@ const part = currentPart();
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
-  testRunner: 'vitest',
+  testRunner: 'vitest-whole-files',
   vitest: { configFile: 'tools/mutate/vitest.config.ts' },
   coverageAnalysis: 'perTest',
-  plugins: ['@stryker-mutator/*', './tools/mutate/demo-data-ignorer.mjs'],
+  plugins: ['@stryker-mutator/*', './tools/mutate/vitest-runner.mjs', './tools/mutate/demo-data-ignorer.mjs'],
   ignorers: ['demo-data'],
   mutate: part.mutate,
   // The sandbox needs only the sources and the tests, not caches, builds or the browser journeys.
-  ignorePatterns: ['app/.angular', 'app/dist', 'app/generated', 'e2e', 'docs', 'server/data', 'reports'],
+  ignorePatterns: [
+    'app/.angular',
+    'app/dist',
+    'app/generated',
+    'e2e',
+    'docs',
+    'server/data',
+    'reports',
+    'test-results',
+  ],
   // Each test runner is one Vitest worker: leave the machine's other cores to whoever else is testing.
   concurrency: 8,
   // Other runs slow a busy machine's tests past the default 5 s margin; an endless loop is still cut
