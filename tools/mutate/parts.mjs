@@ -7,11 +7,14 @@ import { appPureModules } from './app-pure.mjs';
 const serverParts = {
   'server-setup': ['server/src/*.ts', 'server/src/db/**/*.ts'],
   'server-auth': ['server/src/auth/**/*.ts', 'server/src/people/**/*.ts', 'server/src/student/**/*.ts'],
-  'server-http': ['server/src/http/**/*.ts', 'server/src/files/**/*.ts'],
-  'server-school': ['server/src/band/**/*.ts', 'server/src/payments/**/*.ts', 'server/src/grades/**/*.ts'],
+  'server-http': ['server/src/http/**/*.ts'],
+  'server-band': ['server/src/band/**/*.ts', 'server/src/files/**/*.ts', 'server/src/grades/**/*.ts'],
+  'server-payments': ['server/src/payments/**/*.ts', '!server/src/payments/stand-in/**/*.ts'],
+  'server-stand-in': ['server/src/payments/stand-in/**/*.ts'],
 };
 const otherServerFolders = Object.values(serverParts)
   .flat()
+  .filter((glob) => !glob.startsWith('!'))
   .map((glob) => `!${glob}`);
 
 export const parts = {
