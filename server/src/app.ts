@@ -81,7 +81,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   shortenLockWaits(db);
   const clock = deps.clock ?? systemClock;
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
-  const sessions = createSessionStore(db, clock, config.tokenTtlHours);
+  const sessions = createSessionStore(db, clock, config.tokenTtlHours, tableChanges(db));
 
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = schemaRoutes(
