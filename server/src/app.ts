@@ -179,12 +179,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const push = deps.push ?? pushSender(config.push, { clock, log: app.log });
   staffScope(app, config.staffToken, (scope) => publishingRoutes(scope, { db, clock, push }));
   const lessons = createLessonStore(db);
-  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart });
+  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart, keptPerUser });
   gradeRoutes(app, {
     store: createGradeStore(db),
     courses: lessons,
     clock,
     schoolYearStart: config.schoolYearStart,
+    keptPerUser,
   });
   const band = createBandStore(db);
   bandRoutes(app, {
