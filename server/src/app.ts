@@ -232,6 +232,7 @@ function paymentService(app: SchemaRoutes, config: Config, deps: AppDeps, clock:
               log: app.log,
               sleep,
               clock,
+              changes: tableChanges(deps.db),
             }),
           },
   };
