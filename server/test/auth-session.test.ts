@@ -91,7 +91,10 @@ describe('a session that has just been used', () => {
   it.each([
     ['its logout', (token: string) => logout(`Bearer ${token}`)],
     ['its expiry', () => server.advance(2 * 3600_000)],
-    ['its row deleted', (token: string) => server.db.exec(`DELETE FROM sessions WHERE token_hash = '${hashToken(token)}'`)],
+    [
+      'its row deleted',
+      (token: string) => server.db.exec(`DELETE FROM sessions WHERE token_hash = '${hashToken(token)}'`),
+    ],
     ['its account deleted', (token: string) => server.db.exec(`DELETE FROM accounts WHERE id = ${accountOf(token)}`)],
   ])('is refused at once after %s', async (_case, end) => {
     const token = await newToken('alice.bruno@belvarno.it');
@@ -100,7 +103,7 @@ describe('a session that has just been used', () => {
     expect((await session(`Bearer ${token}`)).statusCode).toBe(401);
   });
 
-  it('is refused the other role\'s routes at once when its account changes role', async () => {
+  it("is refused the other role's routes at once when its account changes role", async () => {
     const token = await newToken('sofia.romano@belvarno.it');
     const record = () =>
       server.app.inject({ method: 'GET', url: '/api/student/record', headers: { authorization: `Bearer ${token}` } });

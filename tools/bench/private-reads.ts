@@ -79,7 +79,11 @@ interface Target {
 
 async function target(serverUrl: string, read: PrivateRead): Promise<Target> {
   const { token, user } = await signIn(serverUrl, read.email);
-  return { read, url: `${serverUrl}${read.path(user)}`, headers: { ...REQUEST_HEADERS, authorization: `Bearer ${token}` } };
+  return {
+    read,
+    url: `${serverUrl}${read.path(user)}`,
+    headers: { ...REQUEST_HEADERS, authorization: `Bearer ${token}` },
+  };
 }
 
 /** Ours and the bare route take turns, as the public lists do; each side's median is printed. */
