@@ -29,6 +29,7 @@ import { answerClientError, handleFrameworkError } from './http/framework-errors
 import { parseJsonBodies } from './http/json-body.js';
 import { boundPort, listeningOrigin } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
+import { requestLogger } from './http/request-logs.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
@@ -87,6 +88,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const app = schemaRoutes(
     Fastify({
       logger: deps.logger ?? false,
+      childLoggerFactory: requestLogger,
       // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
       requestTimeout,
       connectionTimeout: config.connectionTimeoutSeconds * 1000,

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
 import { schemaRoutes, type SchemaRoutes } from '../http/schema-routes.js';
 import { errorResponses } from '../http/schemas.js';
@@ -47,9 +46,9 @@ export function installSessions(app: FastifyInstance, sessions: SessionStore): v
 export function privateScope(app: FastifyInstance, audience: Audience, routes: (scope: SchemaRoutes) => void): void {
   app.register(async (scope) => {
     scope.addHook('onRoute', (route) => documentAsPrivate(route, audience));
-    scope.addHook('onRequest', noStore);
     // with a callback: every signed-in request passes here, and a promise per request shows under load
     scope.addHook('onRequest', (request, reply, done) => {
+      reply.header('cache-control', 'no-store');
       const token = bearerToken(request.headers.authorization);
       const session = token === undefined ? undefined : scope.findSession(token);
       // answered here, so the route is not run: done is not called
