@@ -163,7 +163,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       });
     },
   });
-  paymentRoutes(app, payments);
+  paymentRoutes(app, { ...payments, keptPerUser });
 
   const keptAnswer = publicAnswers({
     changes: tableChanges(db),
@@ -207,7 +207,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 }
 
 /** The payment service as the settings describe it, with its store; no client while payments are off. */
-function paymentService(app: SchemaRoutes, config: Config, deps: AppDeps, clock: Clock): PaymentRoutesDeps {
+function paymentService(
+  app: SchemaRoutes,
+  config: Config,
+  deps: AppDeps,
+  clock: Clock,
+): Omit<PaymentRoutesDeps, 'keptPerUser'> {
   const store = paymentStore(deps.db);
   const account = config.payments;
   const client =

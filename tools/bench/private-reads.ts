@@ -12,7 +12,7 @@ import { recordAnswer, type RecordedAnswer } from './recorded-answer';
 const CONNECTIONS = 200;
 const ROUNDS = 3;
 const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'belvarno';
-const REQUEST_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
+export const REQUEST_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
 
 interface SignedIn {
   token: string;
@@ -42,7 +42,7 @@ export const PRIVATE_READS: PrivateRead[] = [
   { name: 'band setlists', email: 'docente@belvarno.it', path: () => '/api/band/setlists' },
 ];
 
-async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
+export async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
   const answer = await fetch(`${serverUrl}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -71,13 +71,14 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-interface Target {
+/** A private read ready to load: its address and its user's headers. */
+export interface Target {
   read: PrivateRead;
   url: string;
   headers: Record<string, string>;
 }
 
-async function target(serverUrl: string, read: PrivateRead): Promise<Target> {
+export async function target(serverUrl: string, read: PrivateRead): Promise<Target> {
   const { token, user } = await signIn(serverUrl, read.email);
   return {
     read,
@@ -104,26 +105,33 @@ async function benchRead({ read, url, headers }: Target, bareUrl: string, second
   );
 }
 
-/** One client sending lesson records one after the other, each a new key, as teachers do. */
-async function benchLessonSends(serverUrl: string, count: number): Promise<void> {
+/** The bench teacher's token and a lesson record of its first course with students, under a key given each time. */
+export async function lessonSender(serverUrl: string) {
   const { token, user } = await signIn(serverUrl, 'davide.conti@belvarno.it');
   const course = user.corsi?.find((corso) => corso.students.length > 0);
   if (!course) throw new Error('the bench teacher has no course with students');
   const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
+  const body = (key: string) => ({
+    key,
+    date,
+    course: course.id,
+    students: course.students.map(({ id }, index) => ({ id, present: index % 2 === 0 })),
+    recupero: '0',
+    time: '18:00',
+    extra: 15,
+    progressi: 'Scale e arpeggi',
+  });
+  return { url: `${serverUrl}/api/teacher/lessons`, token, body };
+}
+
+/** One client sending lesson records one after the other, each a new key, as teachers do. */
+async function benchLessonSends(serverUrl: string, count: number): Promise<void> {
+  const { url, token, body: lesson } = await lessonSender(serverUrl);
   const times: number[] = [];
   for (let sent = 0; sent < count; sent++) {
-    const body = {
-      key: `bench-${Date.now()}-${sent}`,
-      date,
-      course: course.id,
-      students: course.students.map(({ id }, index) => ({ id, present: index % 2 === 0 })),
-      recupero: '0',
-      time: '18:00',
-      extra: 15,
-      progressi: 'Scale e arpeggi',
-    };
+    const body = lesson(`bench-${Date.now()}-${sent}`);
     const start = performance.now();
-    const answer = await fetch(`${serverUrl}/api/teacher/lessons`, {
+    const answer = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
