@@ -7,8 +7,10 @@ import { lessonSender, PRIVATE_READS, REQUEST_HEADERS, target } from './private-
 const PUBLIC_PATHS = ['/api/school', '/api/notices', '/api/events', '/api/teachers', '/api/partners'];
 // enough to keep the server busy without leaving the machine nothing else
 const READ_CONNECTIONS = 40;
-// lesson records a second: each is a new row, so the database grows as it would over a year of lessons
-const WRITES_PER_SECOND = 20;
+// Report card grades set a second (an upsert: the database keeps its size, the kept answers are dropped
+// each time), and lesson records a second (each a new row, in one register: a school's year in an hour).
+const GRADES_PER_SECOND = 20;
+const LESSONS_PER_SECOND = 1;
 const MINUTE_SECONDS = 60;
 
 interface Minute {
@@ -56,7 +58,11 @@ export async function benchSoak(serverUrl: string): Promise<void> {
   const pid = listenerPid(Number(new URL(serverUrl).port));
   const reads = await Promise.all(PRIVATE_READS.map((read) => target(serverUrl, read)));
   const lessons = await lessonSender(serverUrl);
+  const reportCard = reads.find(({ url }) => url.includes('/api/teacher/report-card'));
+  if (!reportCard) throw new Error('the soak sets grades on the report card that the reads ask for');
+  const about = new URL(reportCard.url).searchParams;
   let sent = 0;
+  const json = (token: Record<string, string>) => ({ ...token, 'content-type': 'application/json' });
   const load = {
     public: {
       url: serverUrl,
@@ -72,12 +78,31 @@ export async function benchSoak(serverUrl: string): Promise<void> {
         headers,
       })),
     },
-    writes: {
-      url: lessons.url,
+    grades: {
+      url: `${serverUrl}/api/teacher/report-card`,
       connections: 2,
-      overallRate: WRITES_PER_SECOND,
+      overallRate: GRADES_PER_SECOND,
+      method: 'PUT' as const,
+      headers: json({ authorization: reportCard.headers['authorization'] ?? '' }),
+      requests: [
+        {
+          setupRequest: (request: autocannon.Request) => ({
+            ...request,
+            body: JSON.stringify({
+              course: Number(about.get('course')),
+              student: Number(about.get('student')),
+              pagella1: ++sent % 2 === 0 ? '7' : '8',
+            }),
+          }),
+        },
+      ],
+    },
+    lessons: {
+      url: lessons.url,
+      connections: 1,
+      overallRate: LESSONS_PER_SECOND,
       method: 'POST' as const,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${lessons.token}` },
+      headers: json({ authorization: `Bearer ${lessons.token}` }),
       requests: [
         {
           setupRequest: (request: autocannon.Request) => ({
@@ -90,20 +115,24 @@ export async function benchSoak(serverUrl: string): Promise<void> {
   };
   console.log(
     `Soak for ${minutes} min: ${READ_CONNECTIONS} connections on the public lists, ${READ_CONNECTIONS} on the signed-in reads, ` +
-      `${WRITES_PER_SECOND} lesson records a second; the server's RSS and each kind's p99 every minute:`,
+      `${GRADES_PER_SECOND} report card grades and ${LESSONS_PER_SECOND} lesson record a second; the server's RSS and each kind's p99 every minute:`,
   );
   console.log(`  start: RSS ${rssMiB(pid).toFixed(0)} MiB`);
   for (let minute = 1; minute <= minutes; minute++) {
-    const [reads, privates, writes] = (
+    const [reads, privates, grades, records] = (
       await Promise.all(
-        [load.public, load.private, load.writes].map((options) => autocannon({ ...options, duration: MINUTE_SECONDS })),
+        [load.public, load.private, load.grades, load.lessons].map((options) =>
+          autocannon({ ...options, duration: MINUTE_SECONDS }),
+        ),
       )
     ).map(summary);
-    const failed = reads.non2xx + privates.non2xx + writes.non2xx;
+    const all = [reads, privates, grades, records];
+    const failed = all.reduce((sum, kind) => sum + kind.non2xx, 0);
+    const requests = all.reduce((sum, kind) => sum + kind.requests, 0);
     console.log(
       `  minute ${String(minute).padStart(3)}: RSS ${rssMiB(pid).toFixed(0)} MiB; ` +
-        `p99 public ${reads.p99} ms, signed-in ${privates.p99} ms, writes ${writes.p99} ms; ` +
-        `${Math.round((reads.requests + privates.requests + writes.requests) / MINUTE_SECONDS)} req/s` +
+        `p99 public ${reads.p99} ms, signed-in ${privates.p99} ms, grades ${grades.p99} ms, lessons ${records.p99} ms; ` +
+        `${Math.round(requests / MINUTE_SECONDS)} req/s` +
         (failed > 0 ? `; ${failed} failed` : ''),
     );
   }
