@@ -34,7 +34,7 @@ export function privateAnswers({ changes, compressMinBytes, maxKept = MAX_KEPT }
 
     // the build is synchronous, so no write can fall between reading the tables and keeping the body
     const keep = (request: FastifyRequest, reply: FastifyReply, at: string): KeptBody => {
-      const body = keptBody(reply, build(request));
+      const body = keptBody(reply, build(request), 'quick');
       if (kept.size >= maxKept) kept.delete(kept.keys().next().value as string);
       kept.set(at, body);
       return body;
