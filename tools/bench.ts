@@ -13,6 +13,7 @@ import { benchLoadingGoals } from './bench/loading-goals';
 import { benchMetronome } from './bench/metronome';
 import { benchPrivateReads } from './bench/private-reads';
 import { benchSignInLoad } from './bench/sign-in-load';
+import { benchSoak } from './bench/soak';
 import { benchScreenLoads } from './bench/screen-loads';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     await benchListThroughput(server.url, Number(process.env['BENCH_LIST_SECONDS'] ?? 3));
     await benchPrivateReads(server.url);
     await benchMetronome(browser, server.url);
+    await benchSoak(server.url);
   } finally {
     await browser.close();
     await server.dispose();

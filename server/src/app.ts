@@ -31,6 +31,7 @@ import { answerClientError, handleFrameworkError } from './http/framework-errors
 import { parseJsonBodies } from './http/json-body.js';
 import { boundPort, listeningOrigin } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
+import { requestLogger } from './http/request-logs.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
@@ -87,12 +88,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   shortenLockWaits(db);
   const clock = deps.clock ?? systemClock;
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
-  const sessions = createSessionStore(db, clock, config.tokenTtlHours);
+  const sessions = createSessionStore(db, clock, config.tokenTtlHours, tableChanges(db));
 
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = schemaRoutes(
     Fastify({
       logger: deps.logger ?? false,
+      childLoggerFactory: requestLogger,
       // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
       requestTimeout,
       connectionTimeout: config.connectionTimeoutSeconds * 1000,
@@ -172,7 +174,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       });
     },
   });
-  paymentRoutes(app, payments);
+  paymentRoutes(app, { ...payments, keptPerUser });
 
   const keptAnswer = publicAnswers({
     changes: tableChanges(db),
@@ -192,13 +194,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     staffBandRoutes(scope, { writes: createBandWrites(db), push });
   });
   const lessons = createLessonStore(db);
-  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart, personal });
+  lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart, personal, keptPerUser });
   gradeRoutes(app, {
     store: createGradeStore(db),
     courses: lessons,
     clock,
     schoolYearStart: config.schoolYearStart,
     personal,
+    keptPerUser,
   });
   const band = createBandStore(db);
   bandRoutes(app, {
@@ -224,7 +227,7 @@ function paymentService(
   deps: AppDeps,
   clock: Clock,
   personal: PersonalPushes,
-): PaymentRoutesDeps {
+): Omit<PaymentRoutesDeps, 'keptPerUser'> {
   const store = paymentStore(deps.db);
   const account = config.payments;
   const client =
@@ -253,6 +256,7 @@ function paymentService(
               log: app.log,
               sleep,
               clock,
+              changes: tableChanges(deps.db),
             }),
           },
   };

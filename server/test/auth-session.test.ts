@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/auth/tokens.js';
 import { signIn, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -80,6 +81,38 @@ describe('GET /api/auth/session', () => {
     expect((await session(`Bearer ${token}`)).statusCode).toBe(200);
     server.advance(1);
     expect((await session(`Bearer ${token}`)).statusCode).toBe(401);
+  });
+});
+
+// a session just used is remembered for a while: whatever ends it must still be seen by the next request
+describe('a session that has just been used', () => {
+  const accountOf = (token: string) => `(SELECT account_id FROM sessions WHERE token_hash = '${hashToken(token)}')`;
+
+  it.each([
+    ['its logout', (token: string) => logout(`Bearer ${token}`)],
+    ['its expiry', () => server.advance(2 * 3600_000)],
+    [
+      'its row deleted',
+      (token: string) => server.db.exec(`DELETE FROM sessions WHERE token_hash = '${hashToken(token)}'`),
+    ],
+    ['its account deleted', (token: string) => server.db.exec(`DELETE FROM accounts WHERE id = ${accountOf(token)}`)],
+  ])('is refused at once after %s', async (_case, end) => {
+    const token = await newToken('alice.bruno@belvarno.it');
+    expect((await session(`Bearer ${token}`)).statusCode).toBe(200);
+    await end(token);
+    expect((await session(`Bearer ${token}`)).statusCode).toBe(401);
+  });
+
+  it("is refused the other role's routes at once when its account changes role", async () => {
+    const token = await newToken('sofia.romano@belvarno.it');
+    const record = () =>
+      server.app.inject({ method: 'GET', url: '/api/student/record', headers: { authorization: `Bearer ${token}` } });
+    expect((await record()).statusCode).toBe(200);
+    const teacher = server.db.prepare("INSERT INTO teachers (nome, email) VALUES ('Nuovo', 'nuovo@belvarno.it')").run();
+    server.db
+      .prepare(`UPDATE accounts SET role = 'teacher', student_id = NULL, teacher_id = ? WHERE id = ${accountOf(token)}`)
+      .run(teacher.lastInsertRowid);
+    expect((await record()).statusCode).toBe(403);
   });
 });
 

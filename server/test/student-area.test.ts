@@ -309,4 +309,17 @@ describe('GET /api/student/exams', () => {
     const { exams } = await get(email, '/api/student/exams');
     expect(exams.map(({ corso, vote }: Record<string, string>) => [corso, vote])).toEqual(expected);
   });
+
+  it('shows a test as soon as it is written, though the list was read just before', async () => {
+    expect((await get('emma.deluca@belvarno.it', '/api/student/exams')).exams).toEqual([]);
+    server.db
+      .prepare(
+        `INSERT INTO exams (course_id, student_id, taken_on, type, vote, created_at)
+         SELECT course_id, student_id, '2027-01-09', 'orale', '6', '2027-01-09T10:00:00Z'
+         FROM enrolments WHERE student_id = ? LIMIT 1`,
+      )
+      .run(idOf('emma.deluca@belvarno.it'));
+    const { exams } = await get('emma.deluca@belvarno.it', '/api/student/exams');
+    expect(exams.map(({ date, vote }: Record<string, string>) => [date, vote])).toEqual([['09/01/2027', '6']]);
+  });
 });

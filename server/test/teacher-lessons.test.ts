@@ -305,6 +305,30 @@ describe('the register', () => {
     }
   });
 
+  // the reads about one student are kept per teacher: the enrolment they were checked against may change
+  it.each([
+    ['the student leaves the course', 'DELETE FROM enrolments WHERE course_id = @piano AND student_id = @aurora'],
+    ['the course passes to another teacher', 'UPDATE courses SET teacher_id = @santoro WHERE id = @piano'],
+  ])('answers 404 at once when %s, on the register, the tests and the report card', async (_case, change) => {
+    const fresh = await startTestServer();
+    try {
+      const token = (await signIn(fresh.app, 'docente@belvarno.it')).json().token;
+      const reads = () =>
+        Promise.all(
+          ['register', 'exams', 'report-card'].map(async (route) => {
+            const url = `/api/teacher/${route}?course=${ids.piano}&student=${ids.aurora}`;
+            return (await fresh.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } }))
+              .statusCode;
+          }),
+        );
+      expect(await reads()).toEqual([200, 200, 200]);
+      fresh.db.prepare(change).run(ids);
+      expect(await reads()).toEqual([404, 404, 404]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it.each([
     ['course=abc&student=1', 'course'],
     ['course=1', 'student'],

@@ -29,7 +29,8 @@ async function load(url: string, seconds: number): Promise<Load> {
   return { perSecond: Math.round(result.requests.average), p99: result.latency.p99 };
 }
 
-async function startBareRoute(answers: Record<string, RecordedAnswer>, dir: string) {
+/** A bare Fastify route in a process of its own, serving `answers` from memory. */
+export async function startBareRoute(answers: Record<string, RecordedAnswer>, dir: string) {
   const file = join(dir, 'answers.json');
   writeFileSync(file, JSON.stringify(answers));
   const child = spawn('npx', ['tsx', join(__dirname, 'bare-route.ts'), file], {

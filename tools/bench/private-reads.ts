@@ -1,11 +1,18 @@
-// The signed-in reads under load: p50/p99 of each private GET route at 200 connections, each
-// asked with a bearer token of its own user, and the time to send one lesson record.
+// The signed-in reads under load: p50/p99 of each private GET route at 200 connections, each asked
+// with a bearer token of its own user beside a bare Fastify route serving the same bytes, and the
+// time to send one lesson record.
 import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { startBareRoute } from './list-throughput';
+import { recordAnswer, type RecordedAnswer } from './recorded-answer';
 
 const CONNECTIONS = 200;
+const ROUNDS = 3;
 const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'belvarno';
-const REQUEST_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
+export const REQUEST_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
 
 interface SignedIn {
   token: string;
@@ -35,7 +42,7 @@ export const PRIVATE_READS: PrivateRead[] = [
   { name: 'band setlists', email: 'docente@belvarno.it', path: () => '/api/band/setlists' },
 ];
 
-async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
+export async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
   const answer = await fetch(`${serverUrl}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -48,41 +55,83 @@ async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 
-async function benchRead(serverUrl: string, read: PrivateRead, seconds: number): Promise<void> {
-  const { token, user } = await signIn(serverUrl, read.email);
-  const url = `${serverUrl}${read.path(user)}`;
-  const headers = { ...REQUEST_HEADERS, authorization: `Bearer ${token}` };
-  // a warm-up, so that nothing is measured while it compiles
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, headers });
+interface Load {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Load> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${url}: ${result.errors} errors and ${result.non2xx} answers other than 2xx under load`);
   }
+  return { perSecond: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** A private read ready to load: its address and its user's headers. */
+export interface Target {
+  read: PrivateRead;
+  url: string;
+  headers: Record<string, string>;
+}
+
+export async function target(serverUrl: string, read: PrivateRead): Promise<Target> {
+  const { token, user } = await signIn(serverUrl, read.email);
+  return {
+    read,
+    url: `${serverUrl}${read.path(user)}`,
+    headers: { ...REQUEST_HEADERS, authorization: `Bearer ${token}` },
+  };
+}
+
+/** Ours and the bare route take turns, as the public lists do; each side's median is printed. */
+async function benchRead({ read, url, headers }: Target, bareUrl: string, seconds: number): Promise<void> {
+  const bare = `${bareUrl}${new URL(url).pathname}${new URL(url).search}`;
+  // a warm-up of each, so that neither side is measured while it compiles
+  await load(url, headers, 1);
+  await load(bare, headers, 1);
+  const turns: { ours: Load; bare: Load }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    turns.push({ ours: await load(url, headers, seconds), bare: await load(bare, headers, seconds) });
+  }
+  const middle = (side: 'ours' | 'bare', figure: keyof Load) => median(turns.map((turn) => turn[side][figure]));
   console.log(
-    `  ${read.name.padEnd(22)} ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+    `  ${read.name.padEnd(22)} ${middle('ours', 'perSecond')} req/s, p50 ${middle('ours', 'p50')} ms, p99 ${middle('ours', 'p99')} ms; ` +
+      `bare ${middle('bare', 'perSecond')} req/s, p99 ${middle('bare', 'p99')} ms; ` +
+      `${(middle('ours', 'perSecond') / middle('bare', 'perSecond')).toFixed(2)} of the bare route`,
   );
 }
 
-/** One client sending lesson records one after the other, each a new key, as teachers do. */
-async function benchLessonSends(serverUrl: string, count: number): Promise<void> {
+/** The bench teacher's token and a lesson record of its first course with students, under a key given each time. */
+export async function lessonSender(serverUrl: string) {
   const { token, user } = await signIn(serverUrl, 'davide.conti@belvarno.it');
   const course = user.corsi?.find((corso) => corso.students.length > 0);
   if (!course) throw new Error('the bench teacher has no course with students');
   const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
+  const body = (key: string) => ({
+    key,
+    date,
+    course: course.id,
+    students: course.students.map(({ id }, index) => ({ id, present: index % 2 === 0 })),
+    recupero: '0',
+    time: '18:00',
+    extra: 15,
+    progressi: 'Scale e arpeggi',
+  });
+  return { url: `${serverUrl}/api/teacher/lessons`, token, body };
+}
+
+/** One client sending lesson records one after the other, each a new key, as teachers do. */
+async function benchLessonSends(serverUrl: string, count: number): Promise<void> {
+  const { url, token, body: lesson } = await lessonSender(serverUrl);
   const times: number[] = [];
   for (let sent = 0; sent < count; sent++) {
-    const body = {
-      key: `bench-${Date.now()}-${sent}`,
-      date,
-      course: course.id,
-      students: course.students.map(({ id }, index) => ({ id, present: index % 2 === 0 })),
-      recupero: '0',
-      time: '18:00',
-      extra: 15,
-      progressi: 'Scale e arpeggi',
-    };
+    const body = lesson(`bench-${Date.now()}-${sent}`);
     const start = performance.now();
-    const answer = await fetch(`${serverUrl}/api/teacher/lessons`, {
+    const answer = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
@@ -97,11 +146,25 @@ async function benchLessonSends(serverUrl: string, count: number): Promise<void>
   );
 }
 
-/** BENCH_PRIVATE_SECONDS sets the load of each read (default 5); 0 skips the reads and the sends. */
+/** BENCH_PRIVATE_SECONDS sets the load of each turn (default 3); 0 skips the reads and the sends. */
 export async function benchPrivateReads(serverUrl: string): Promise<void> {
-  const seconds = Number(process.env['BENCH_PRIVATE_SECONDS'] ?? 5);
+  const seconds = Number(process.env['BENCH_PRIVATE_SECONDS'] ?? 3);
   if (seconds <= 0) return;
-  console.log(`Signed-in reads at ${CONNECTIONS} connections on loopback (${seconds} s each, bearer token):`);
-  for (const read of PRIVATE_READS) await benchRead(serverUrl, read, seconds);
+  const targets: Target[] = [];
+  for (const read of PRIVATE_READS) targets.push(await target(serverUrl, read));
+  // the bare route answers each path with the bytes ours answered to its own user
+  const answers: Record<string, RecordedAnswer> = {};
+  for (const { url, headers } of targets) answers[new URL(url).pathname] = await recordAnswer(url, headers);
+  const dir = mkdtempSync(join(tmpdir(), 'belvarno-bench-'));
+  const bare = await startBareRoute(answers, dir);
+  try {
+    console.log(
+      `Signed-in reads at ${CONNECTIONS} connections on loopback, bearer token (median of ${ROUNDS} turns of ${seconds} s, beside a bare Fastify route):`,
+    );
+    for (const each of targets) await benchRead(each, bare.url, seconds);
+  } finally {
+    bare.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
   await benchLessonSends(serverUrl, 200);
 }

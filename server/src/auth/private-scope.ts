@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { noStore } from '../http/cache-control.js';
 import { errorBody } from '../http/errors.js';
 import { schemaRoutes, type SchemaRoutes } from '../http/schema-routes.js';
 import { errorResponses } from '../http/schemas.js';
@@ -47,15 +46,18 @@ export function installSessions(app: FastifyInstance, sessions: SessionStore): v
 export function privateScope(app: FastifyInstance, audience: Audience, routes: (scope: SchemaRoutes) => void): void {
   app.register(async (scope) => {
     scope.addHook('onRoute', (route) => documentAsPrivate(route, audience));
-    scope.addHook('onRequest', noStore);
-    scope.addHook('onRequest', async (request, reply) => {
+    // with a callback: every signed-in request passes here, and a promise per request shows under load
+    scope.addHook('onRequest', (request, reply, done) => {
+      reply.header('cache-control', 'no-store');
       const token = bearerToken(request.headers.authorization);
       const session = token === undefined ? undefined : scope.findSession(token);
-      if (session === undefined) return unauthorized(reply, 'Accesso richiesto: sessione assente o scaduta');
+      // answered here, so the route is not run: done is not called
+      if (session === undefined) return void unauthorized(reply, 'Accesso richiesto: sessione assente o scaduta');
       if (audience !== 'signed-in' && session.account.role !== audience) {
-        return reply.code(403).send(errorBody(403, FORBIDDEN[audience]));
+        return void reply.code(403).send(errorBody(403, FORBIDDEN[audience]));
       }
       request.signedIn = session;
+      done();
     });
     routes(schemaRoutes(scope));
   });

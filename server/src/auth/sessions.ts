@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/open.js';
+import type { TableChanges } from '../db/table-changes.js';
 import type { Account } from './accounts.js';
 import { hashToken, newToken } from './tokens.js';
 
@@ -24,7 +25,19 @@ interface SessionRow {
   expiresAt: number;
 }
 
-export function createSessionStore(db: Db, clock: Clock, ttlHours: number): SessionStore {
+// Every signed-in request looks its token up: the live sessions are remembered for a short while so that a
+// request costs neither a hash nor a query. Any write to the sessions or accounts (a sign-in, a logout, a
+// changed role) forgets them all, and an expiry is checked on each use, so none outlives its row.
+const RECHECK_MS = 30_000;
+const MAX_REMEMBERED = 10_000;
+
+interface Remembered {
+  session: Session;
+  /** Until when the session is taken without asking the database: never past its expiry. */
+  until: number;
+}
+
+export function createSessionStore(db: Db, clock: Clock, ttlHours: number, changes: TableChanges): SessionStore {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -41,6 +54,19 @@ export function createSessionStore(db: Db, clock: Clock, ttlHours: number): Sess
     insert.run(tokenHash, accountId, now, expiresAt);
   });
   const ttlMs = ttlHours * 3600 * 1000;
+  // keyed by the token itself: hashing it is what a remembered session spares
+  const remembered = new Map<string, Remembered>();
+  changes.onChange(['sessions', 'accounts'], () => remembered.clear());
+
+  const lookUp = (token: string, now: number): Session | undefined => {
+    const row = select.get(hashToken(token), now);
+    if (!row) return undefined;
+    const { expiresAt, ...account } = row;
+    const session = { account, expiresAt };
+    if (remembered.size >= MAX_REMEMBERED) remembered.delete(remembered.keys().next().value as string);
+    remembered.set(token, { session, until: Math.min(expiresAt, now + RECHECK_MS) });
+    return session;
+  };
 
   return {
     open(accountId) {
@@ -51,12 +77,14 @@ export function createSessionStore(db: Db, clock: Clock, ttlHours: number): Sess
       return { token, expiresAt };
     },
     find(token) {
-      const row = select.get(hashToken(token), clock());
-      if (!row) return undefined;
-      const { expiresAt, ...account } = row;
-      return { account, expiresAt };
+      const now = clock();
+      const known = remembered.get(token);
+      if (known !== undefined && now < known.until) return known.session;
+      remembered.delete(token);
+      return lookUp(token, now);
     },
     revoke(token) {
+      remembered.delete(token);
       remove.run(hashToken(token));
     },
   };

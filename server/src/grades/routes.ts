@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { privateScope, signedInTeacher } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
+import type { privateAnswers } from '../http/private-answers.js';
 import { Refusal, replyTo } from '../http/refusal.js';
-import { checkEnrolment } from '../lessons/enrolment.js';
+import { checkEnrolment, courseAndStudent, ENROLMENT_TABLES } from '../lessons/enrolment.js';
 import type { LessonStore } from '../lessons/lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from '../lessons/school-calendar.js';
 import type { PersonalPushes } from '../push/personal.js';
@@ -22,28 +23,35 @@ export interface GradeRoutesDeps {
   schoolYearStart: MonthDay;
   /** Tells the student of a new test or report card grade. */
   personal: PersonalPushes;
+  keptPerUser: ReturnType<typeof privateAnswers>;
 }
 
 const numbers = [...GRADE_NUMBERS];
 
 /** The teacher's side of the tests and report card grades; the student reads the same rows. */
 export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
-  const { store, courses, clock, schoolYearStart, personal } = deps;
+  const { store, courses, clock, schoolYearStart, personal, keptPerUser } = deps;
 
   function checkDate(date: string): void {
     const problem = schoolDayProblem(date, schoolDaysAt(clock(), schoolYearStart));
     if (problem !== undefined) throw new Refusal(400, problem);
   }
 
-  privateScope(app, 'teacher', (scope) => {
-    scope.get('/api/teacher/exams', { schema: examsSchema }, async (request, reply) =>
-      replyTo(reply, () => {
-        const course = Number(request.query.course);
-        const student = Number(request.query.student);
+  /** A teacher's read about one enrolled student, kept until one of its tables is written. */
+  function keptAbout<T, K extends string>(tables: string[], read: (course: number, student: number) => T, field: K) {
+    return keptPerUser({
+      tables: [...tables, ...ENROLMENT_TABLES],
+      key: (request) => `${signedInTeacher(request)} ${courseAndStudent(request).join(' ')}`,
+      build: (request) => {
+        const [course, student] = courseAndStudent(request);
         checkEnrolment(courses, signedInTeacher(request), course, student);
-        return { numbers, exams: store.exams(course, student) };
-      }),
-    );
+        return { numbers, [field]: read(course, student) } as { numbers: string[] } & Record<K, T>;
+      },
+    });
+  }
+
+  privateScope(app, 'teacher', (scope) => {
+    scope.get('/api/teacher/exams', { schema: examsSchema, ...keptAbout(['exams'], store.exams, 'exams') });
 
     scope.post('/api/teacher/exams', { schema: examSchema }, async (request, reply) =>
       replyTo(reply, () => {
@@ -78,14 +86,10 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
       }),
     );
 
-    scope.get('/api/teacher/report-card', { schema: reportCardSchema }, async (request, reply) =>
-      replyTo(reply, () => {
-        const course = Number(request.query.course);
-        const student = Number(request.query.student);
-        checkEnrolment(courses, signedInTeacher(request), course, student);
-        return { numbers, pagelle: store.reportGrades(course, student) };
-      }),
-    );
+    scope.get('/api/teacher/report-card', {
+      schema: reportCardSchema,
+      ...keptAbout(['report_grades'], store.reportGrades, 'pagelle'),
+    });
 
     scope.put('/api/teacher/report-card', { schema: setReportCardSchema }, async (request, reply) =>
       replyTo(reply, () => {

@@ -1,11 +1,12 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 /** Public content changes a few times a day; a minute of staleness is fine and saves the phone a download. */
 const PUBLIC_MAX_AGE_SECONDS = 60;
 
-/** For answers that carry a token or somebody's own data. */
-export const noStore: onRequestAsyncHookHandler = async (_request, reply) => {
+/** For answers that carry a token or somebody's own data; with a callback, so it costs no promise. */
+export const noStore: onRequestHookHandler = (_request, reply, done) => {
   reply.header('cache-control', 'no-store');
+  done();
 };
 
 /**

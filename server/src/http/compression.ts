@@ -11,5 +11,7 @@ export async function compressApiAnswers(app: FastifyInstance, minBytes: number)
     threshold: minBytes,
     encodings: ['br', 'gzip'],
     customTypes: /^application\/(.+\+)?json\b/,
+    // the app sends small bodies as they are: no request is inflated, so no route pays for the check
+    globalDecompression: false,
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TableChanges } from '../db/table-changes.js';
 import { chooseEncoding, keptBody, type KeptBody, sendKept } from './kept-bodies.js';
+import { replyTo } from './refusal.js';
 
 export interface PrivateAnswerDeps {
   changes: TableChanges;
@@ -15,6 +16,7 @@ export interface PrivateAnswer<T> {
   tables: readonly string[];
   /** Which answer the request gets: the same key must always mean the same user and the same build. */
   key: (request: FastifyRequest) => string;
+  /** May throw a Refusal (a course that is not the caller's): it is answered, and nothing is kept. */
   build: (request: FastifyRequest) => T;
 }
 
@@ -32,7 +34,7 @@ export function privateAnswers({ changes, compressMinBytes, maxKept = MAX_KEPT }
 
     // the build is synchronous, so no write can fall between reading the tables and keeping the body
     const keep = (request: FastifyRequest, reply: FastifyReply, at: string): KeptBody => {
-      const body = keptBody(reply, build(request));
+      const body = keptBody(reply, build(request), 'quick');
       if (kept.size >= maxKept) kept.delete(kept.keys().next().value as string);
       kept.set(at, body);
       return body;
@@ -40,10 +42,13 @@ export function privateAnswers({ changes, compressMinBytes, maxKept = MAX_KEPT }
 
     return {
       compress: false as const,
-      handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const at = key(request);
-        const body = kept.get(at) ?? keep(request, reply, at);
-        return sendKept(reply, body, chooseEncoding(request, reply, body, compressMinBytes));
+      // synchronous: a kept answer waits for nothing, so it costs no promise either
+      handler: (request: FastifyRequest, reply: FastifyReply): void => {
+        replyTo(reply, () => {
+          const at = key(request);
+          const body = kept.get(at) ?? keep(request, reply, at);
+          return sendKept(reply, body, chooseEncoding(request, reply, body, compressMinBytes));
+        });
       },
     };
   };

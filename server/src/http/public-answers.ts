@@ -45,7 +45,7 @@ export function publicAnswers({ changes, publicUrl, compressMinBytes }: PublicAn
     const keep = (origin: string, reply: FastifyReply): Kept | undefined => {
       const value = build(fileAddressOn(origin));
       if (value === undefined) return undefined;
-      const body = keptBody(reply, value);
+      const body = keptBody(reply, value, 'smallest');
       const kept: Kept = { ...body, hash: createHash('sha256').update(body.identity).digest('base64url') };
       if (byOrigin.size >= MAX_ORIGINS) byOrigin.clear();
       byOrigin.set(origin, kept);

@@ -34,7 +34,8 @@ export function commonHeaders(statusCode: number): Record<string, string> {
 }
 
 export function addSecurityHeaders(app: FastifyInstance, appPolicy: string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // with a callback: it runs on every answer, and a promise per answer shows under load
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(commonHeaders(reply.statusCode));
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('image/svg+xml')) {
@@ -42,6 +43,6 @@ export function addSecurityHeaders(app: FastifyInstance, appPolicy: string): voi
     } else if (type.startsWith('text/html')) {
       reply.header('content-security-policy', appPolicy);
     }
-    return payload;
+    done(null, payload);
   });
 }

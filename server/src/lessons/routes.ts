@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { privateScope, signedInTeacher } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
+import type { privateAnswers } from '../http/private-answers.js';
 import { Refusal, replyTo } from '../http/refusal.js';
 import type { PersonalPushes } from '../push/personal.js';
 import { absenceNotice } from '../push/personal-notices.js';
-import { NO_COURSE, checkEnrolment } from './enrolment.js';
+import { NO_COURSE, checkEnrolment, courseAndStudent, ENROLMENT_TABLES } from './enrolment.js';
 import type { LessonStore, LessonToRecord, LogRow, SubstituteChoice } from './lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
 import {
@@ -25,10 +26,14 @@ export interface LessonRoutesDeps {
   schoolYearStart: MonthDay;
   /** Tells a student marked absent. */
   personal: PersonalPushes;
+  keptPerUser: ReturnType<typeof privateAnswers>;
 }
 
+// what a register is read from, the enrolment check included
+const REGISTER_TABLES = ['lessons', 'lesson_attendance', ...ENROLMENT_TABLES];
+
 export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void {
-  const { store, clock, schoolYearStart, personal } = deps;
+  const { store, clock, schoolYearStart, personal, keptPerUser } = deps;
 
   function checkDate(date: string): Refusal | undefined {
     const problem = schoolDayProblem(date, schoolDaysAt(clock(), schoolYearStart));
@@ -134,14 +139,18 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
       }),
     );
 
-    scope.get('/api/teacher/register', { schema: registerSchema }, async (request, reply) =>
-      replyTo(reply, () => {
-        const course = Number(request.query.course);
-        const student = Number(request.query.student);
-        checkEnrolment(store, signedInTeacher(request), course, student);
-        return { data: store.register(course, student).map(entryOf) };
+    scope.get('/api/teacher/register', {
+      schema: registerSchema,
+      ...keptPerUser({
+        tables: REGISTER_TABLES,
+        key: (request) => `${signedInTeacher(request)} ${courseAndStudent(request).join(' ')}`,
+        build: (request) => {
+          const [course, student] = courseAndStudent(request);
+          checkEnrolment(store, signedInTeacher(request), course, student);
+          return { data: store.register(course, student).map(entryOf) };
+        },
       }),
-    );
+    });
   });
 }
 

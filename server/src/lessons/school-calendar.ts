@@ -2,9 +2,15 @@ import type { MonthDay } from '../config.js';
 import { dayFrom, isoDay } from '../db/seed/rome-time.js';
 import type { SchoolDays } from './schemas.js';
 
+// Asked on every read of the lists kept per day. Rome's offset is whole hours, so its midnight falls on a whole
+// minute: every instant of one minute has the same day.
+let lastMinute = { minute: NaN, day: '' };
+
 /** Today's date in the school's time zone, as 'YYYY-MM-DD'. */
 export function schoolToday(now: number): string {
-  return isoDay(dayFrom(new Date(now), 0));
+  const minute = Math.floor(now / 60_000);
+  if (minute !== lastMinute.minute) lastMinute = { minute, day: isoDay(dayFrom(new Date(now), 0)) };
+  return lastMinute.day;
 }
 
 /** The first day of the school year that `today` ('YYYY-MM-DD') lies in. */

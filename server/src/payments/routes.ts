@@ -4,6 +4,7 @@ import { privateScope } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import type { MonthDay } from '../config.js';
 import { errorBody } from '../http/errors.js';
+import type { privateAnswers } from '../http/private-answers.js';
 import type { SchemaRoutes } from '../http/schema-routes.js';
 import { schoolToday, schoolYearStartOf } from '../lessons/school-calendar.js';
 import { ownStudentId } from '../student/routes.js';
@@ -36,6 +37,7 @@ export interface PaymentRoutesDeps {
   schoolYearStart: MonthDay;
   /** Where the payment service sends the payer back to: an address of the settings, never of a request. */
   returnOrigin: () => string;
+  keptPerUser: ReturnType<typeof privateAnswers>;
 }
 
 const OFF_MESSAGE = 'Il pagamento online della retta non è disponibile: rivolgiti alla segreteria.';
@@ -53,18 +55,30 @@ export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void 
   };
 
   privateScope(app, 'student', (scope) => {
-    scope.get('/api/student/payments/months', { schema: monthsToPaySchema }, async (request) => {
-      const id = ownStudentId(request);
-      await payments?.settlement.settleOpen(id);
-      const { first, last } = currentMonths();
-      return {
-        mesi: store.monthsToPay(id, first, last).map(({ month, amount_cents }) => ({
-          mese: month,
-          nome: monthName(month),
-          importo: decimalAmount(amount_cents),
-          valuta: 'EUR' as const,
-        })),
-      };
+    // kept per student and day: the months turn with the school year
+    const keptMonths = deps.keptPerUser({
+      tables: ['fee_months', 'payments'],
+      key: (request) => `${ownStudentId(request)} ${schoolToday(clock())}`,
+      build: (request) => {
+        const { first, last } = currentMonths();
+        return {
+          mesi: store.monthsToPay(ownStudentId(request), first, last).map(({ month, amount_cents }) => ({
+            mese: month,
+            nome: monthName(month),
+            importo: decimalAmount(amount_cents),
+            valuta: 'EUR' as const,
+          })),
+        };
+      },
+    });
+    scope.get('/api/student/payments/months', {
+      schema: monthsToPaySchema,
+      compress: keptMonths.compress,
+      handler: async (request, reply) => {
+        // a payment settled here writes the payments table, which drops the kept months
+        await payments?.settlement.settleOpen(ownStudentId(request));
+        return keptMonths.handler(request, reply);
+      },
     });
 
     scope.post('/api/student/payments', { schema: newPaymentSchema }, async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import type { TableChanges } from '../db/table-changes.js';
 import { decimalAmount } from './fee-months.js';
 import type { InvoiceIssuer } from './invoices.js';
 import type { PaymentRow, PaymentStore } from './payment-store.js';
@@ -27,6 +28,7 @@ export interface SettlementDeps {
   log: { warn(details: object, message: string): void; error(details: object, message: string): void };
   sleep: (ms: number) => Promise<void>;
   clock: Clock;
+  changes: TableChanges;
 }
 
 /** The work's result if it comes within `ms`, else `late`; the work goes on either way. */
@@ -56,7 +58,12 @@ const OPEN_FOR_MS = 3 * 24 * 3600_000;
  * reload that meet settle each order once; a repeated capture carries the same PayPal-Request-Id, so that
  * PayPal answers it with the first capture instead of a second one.
  */
-export function settlement({ store, client, invoices, log, sleep, clock }: SettlementDeps): Settlement {
+export function settlement({ store, client, invoices, log, sleep, clock, changes }: SettlementDeps): Settlement {
+  // Students found with no open order: none opens for them until a payment row is written, so their next
+  // loads of the record and the months ask the database nothing.
+  const noneOpen = new Set<number>();
+  changes.onChange(['payments'], () => noneOpen.clear());
+
   const queues = new Map<number, Promise<unknown>>();
 
   function oneAtATime<T>(studentId: number, work: () => Promise<T>): Promise<T> {
@@ -167,9 +174,13 @@ export function settlement({ store, client, invoices, log, sleep, clock }: Settl
       return within(work, ANSWER_WITHIN_MS, 'in_attesa');
     },
     async settleOpen(studentId) {
+      if (noneOpen.has(studentId)) return;
       const open = store.open(studentId, new Date(clock() - OPEN_FOR_MS));
       // the usual case, on every load of the student's record: nothing to wait for
-      if (open.length === 0) return;
+      if (open.length === 0) {
+        noneOpen.add(studentId);
+        return;
+      }
       const work = Promise.allSettled(open.map(settleLogged));
       await within(
         work.then(() => undefined),

@@ -82,12 +82,22 @@ export function studentRoutes(
       return area.terms(id);
     });
 
-    scope.get('/api/student/lessons', { schema: lessonsSchema }, async (request) => ({
-      registro: area.lessons(ownStudentId(request)),
-    }));
+    scope.get('/api/student/lessons', {
+      schema: lessonsSchema,
+      ...keptPerUser({
+        tables: ['lessons', 'lesson_attendance', 'courses', 'teachers'],
+        key: (request) => String(ownStudentId(request)),
+        build: (request) => ({ registro: area.lessons(ownStudentId(request)) }),
+      }),
+    });
 
-    scope.get('/api/student/exams', { schema: examsSchema }, async (request) => ({
-      exams: area.exams(ownStudentId(request)),
-    }));
+    scope.get('/api/student/exams', {
+      schema: examsSchema,
+      ...keptPerUser({
+        tables: ['exams', 'courses'],
+        key: (request) => String(ownStudentId(request)),
+        build: (request) => ({ exams: area.exams(ownStudentId(request)) }),
+      }),
+    });
   });
 }

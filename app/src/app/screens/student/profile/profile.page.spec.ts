@@ -34,6 +34,7 @@ describe('ProfilePage', () => {
 
   async function open(answer: unknown) {
     if (answer instanceof Error) gateway.get.mockRejectedValueOnce(answer);
+    else if (answer instanceof Promise) gateway.get.mockReturnValueOnce(answer);
     else gateway.get.mockResolvedValueOnce(answer);
     const fixture = TestBed.createComponent(ProfilePage);
     const element = fixture.nativeElement as HTMLElement;
@@ -94,6 +95,28 @@ describe('ProfilePage', () => {
     expect(rows('.pagella1')).toEqual(['Pianoforte | 9']);
     expect(texts('.pagella2 ion-item ion-note')).toEqual(['N.A.']);
     expect(element.querySelector('app-terms')).toBeNull();
+  });
+
+  it('draws its frame at once with the name the session holds, its ways closed until the record is here', async () => {
+    let arrive: (answer: unknown) => void = () => undefined;
+    const { element, texts, button, settle } = await open(new Promise((resolve) => (arrive = resolve)));
+    expect(texts('h2')).toEqual(['Dati allievo']);
+    expect(texts('.data-block p')).toEqual(['Nome: Giulia Rossi', 'E-mail:']);
+    expect(element.querySelector('app-load-state ion-spinner')).not.toBeNull();
+    const ways = ['Prove Band', 'Scalette', 'Paga la retta', 'Progresso degli studi', 'Verifiche'];
+    expect(ways.map((name) => (button(name) as HTMLIonButtonElement).disabled)).toEqual(ways.map(() => true));
+
+    arrive(answerOf({ allievo: { ...giulia, nome: 'Giulia Rossi Bianchi' } }));
+    await vi.waitFor(async () => {
+      await settle();
+      expect(texts('.data-block p').slice(0, 3)).toEqual([
+        'Nome: Giulia Rossi Bianchi',
+        'E-mail: allievo@belvarno.it',
+        'Dipartimenti: Tastiere',
+      ]);
+    });
+    expect(ways.map((name) => (button(name) as HTMLIonButtonElement).disabled)).toEqual(ways.map(() => false));
+    expect(element.querySelector('app-load-state ion-spinner')).toBeNull();
   });
 
   it.each([
@@ -236,7 +259,7 @@ describe('ProfilePage', () => {
     button('Riprova').click();
     await vi.waitFor(async () => {
       await settle();
-      expect(element.querySelector('.data-block')).not.toBeNull();
+      expect(element.querySelector('.data-block .dipartimenti')).not.toBeNull();
     });
   });
 

@@ -16,6 +16,7 @@ import { isSet, recordsOf, shownText, shownTextOrList } from '../../../model/rul
 import { keptTogether } from '../../../model/units';
 import { ServerError } from '../../../server/server-error';
 import { SERVER_SETTINGS } from '../../../server/settings';
+import { Session } from '../../../session/session.service';
 import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { Logout } from '../../../shell/logout';
@@ -80,7 +81,14 @@ export class ProfilePage implements OnInit {
   private readonly filesBaseUrl = inject(SERVER_SETTINGS).filesBaseUrl;
   readonly record = inject(StudentRecordService);
 
+  private readonly signedIn = inject(Session).allievo;
   readonly allievo = computed(() => this.record.value()?.allievo);
+  /**
+   * Whose screen this is, drawn at once: the record once it is here, until then the one the session
+   * already holds from sign-in, so the frame and the name do not wait for the server.
+   */
+  readonly shown = computed(() => (this.record.loaded() ? this.allievo() : (this.signedIn() ?? undefined)));
+  readonly showFrame = computed(() => this.shown() !== undefined && !this.forcePolicy());
   readonly pagella1 = computed<GradeRow[] | undefined>(() => this.record.value()?.pagella1);
   readonly pagella2 = computed<GradeRow[] | undefined>(() => this.record.value()?.pagella2);
   readonly forcePolicy = computed(() => this.record.value()?.terms.accepted === false);
@@ -97,11 +105,11 @@ export class ProfilePage implements OnInit {
   });
 
   readonly foto = computed(() => {
-    const foto = this.allievo()?.foto;
+    const foto = this.shown()?.foto;
     return isSet(foto) && typeof foto === 'string' ? foto : null;
   });
-  readonly nome = computed(() => shownText(this.allievo()?.nome));
-  readonly email = computed(() => shownText(this.allievo()?.email));
+  readonly nome = computed(() => shownText(this.shown()?.nome));
+  readonly email = computed(() => shownText(this.shown()?.email));
   readonly optionalLines = computed(() => {
     const allievo = this.allievo();
     return OPTIONAL_LINES.filter(([field]) => isSet(allievo?.[field])).map(([field, label]) => ({
