@@ -68,6 +68,9 @@ describe('without CORS_ORIGINS', () => {
     });
     expect(response.statusCode).toBe(404);
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    // no answer depends on the origin, so none tells caches that it does
+    const answer = await bare.app.inject({ method: 'GET', url: '/api/notices', headers: { origin: LISTED } });
+    expect(String(answer.headers.vary ?? '')).not.toMatch(/origin/i);
     await bare.close();
   });
 });

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
  * origins get CORS headers; any other one gets none, and its preflight the plain 404 of an unknown route.
  */
 export async function allowOrigins(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  // with none listed, no answer depends on the origin: every request is spared the plugin's hook
+  if (origins.length === 0) return;
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.includes(origin)),
     methods: ['GET', 'HEAD', 'POST'],
