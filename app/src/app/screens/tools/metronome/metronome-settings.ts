@@ -65,7 +65,8 @@ function readTrainer(value: unknown): TrainerSettings | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { on, target, step, bars } = value as Record<string, unknown>;
   if (typeof on !== 'boolean' || !isWholeIn(target, MIN_BPM, MAX_BPM)) return undefined;
-  if (!isWholeIn(step, MIN_RAMP_STEP, MAX_RAMP_STEP) || !isWholeIn(bars, MIN_RAMP_BARS, MAX_RAMP_BARS)) return undefined;
+  if (!isWholeIn(step, MIN_RAMP_STEP, MAX_RAMP_STEP) || !isWholeIn(bars, MIN_RAMP_BARS, MAX_RAMP_BARS))
+    return undefined;
   return { on, target, step, bars };
 }
 

@@ -121,6 +121,8 @@ export class MetronomePage implements OnInit {
   private targetChosen = false;
   /** The tempo a ramp started from: the screen goes back to it when the clicks stop. */
   private readonly rampFrom = signal<number | undefined>(undefined);
+  /** A tempo chosen by hand during a ramp and not heard yet: the clicks heard till then are older. */
+  private chosenBpm: number | undefined;
   private readonly taps = new TapTempo();
   /** The part of the current drag already turned into tempo, in pixels. */
   private panUsed = 0;
@@ -192,7 +194,10 @@ export class MetronomePage implements OnInit {
     if (on && !this.targetChosen) this.target.set(clampTempo(this.bpm() + START_RAMP_RISE, this.bpm()));
     this.trainerOn.set(on);
     // switched while playing: a ramp starts from here, and switched off the tempo holds where it is
-    if (this.running()) this.rampFrom.set(on ? this.bpm() : undefined);
+    if (this.running()) {
+      this.rampFrom.set(on ? this.bpm() : undefined);
+      this.chosenBpm = on ? this.bpm() : undefined;
+    }
     this.rampChanged();
   }
 
@@ -217,9 +222,14 @@ export class MetronomePage implements OnInit {
     this.rampChanged();
   }
 
-  /** The beat heard now: the tempo number and its name follow a ramp as it is heard. */
+  /** The beat heard now: while a ramp plays, the tempo number and its name follow it as it is heard. */
   beatHeard(click: Click): void {
-    if (this.running() && click.bpm !== this.bpm()) this.bpm.set(click.bpm);
+    if (this.rampFrom() === undefined) return;
+    if (this.chosenBpm !== undefined) {
+      if (click.bpm !== this.chosenBpm) return;
+      this.chosenBpm = undefined;
+    }
+    if (click.bpm !== this.bpm()) this.bpm.set(click.bpm);
   }
 
   /**
@@ -277,6 +287,7 @@ export class MetronomePage implements OnInit {
     if (bpm === this.bpm()) return;
     this.bpm.set(bpm);
     this.player.setTempo(bpm);
+    if (this.rampFrom() !== undefined) this.chosenBpm = bpm;
     this.keepSettings();
   }
 
@@ -315,6 +326,7 @@ export class MetronomePage implements OnInit {
       this.bpm.set(from);
       this.player.setTempo(from);
       this.rampFrom.set(undefined);
+      this.chosenBpm = undefined;
     }
   }
 }
