@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -131,6 +140,8 @@ export class MetronomePage implements OnInit {
     addIcons({ play, pause, caretBack, caretForward, time });
     this.player.prepare();
     this.player.bars.pipe(takeUntilDestroyed()).subscribe((bar) => this.activity.barHeard(bar));
+    // the clicks end with the screen, however it closes
+    inject(DestroyRef).onDestroy(() => this.activity.played(false));
   }
 
   ngOnInit(): void {
