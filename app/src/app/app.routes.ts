@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 import { bandRoutes } from './screens/band/band.routes';
 import { GRADE_SCREENS } from './screens/grades/grade-screens';
 import { publicRoutes } from './screens/public/public.routes';
+import { studentOutboxSenders } from './screens/student/student-outbox';
 import { studentRoutes } from './screens/student/student.routes';
 import { teacherOutboxSenders } from './screens/teacher/teacher-outbox';
 import { teacherRoutes } from './screens/teacher/teacher.routes';
@@ -16,7 +17,13 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: '', children: publicRoutes },
   { path: '', children: toolRoutes },
-  { path: '', canActivateChild: [signedInAs('student')], children: studentRoutes },
+  {
+    path: '',
+    canActivateChild: [signedInAs('student')],
+    // the senders of the student's practice kept on the phone
+    providers: [provideOutboxSenders(studentOutboxSenders)],
+    children: studentRoutes,
+  },
   {
     path: '',
     canActivateChild: [signedInAs('teacher')],
