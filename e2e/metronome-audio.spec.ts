@@ -164,6 +164,33 @@ test.describe('the metronome sound', () => {
     await expect.poll(async () => (await heard()).state).toBe('closed');
   });
 
+  test('the trainer steps the tempo on bar lines, each beat exact to the sample, and the number follows it', async ({
+    page,
+  }) => {
+    await installAudioTap(page);
+    await page.goto('/metronomo/150?verso=190&brano=7');
+    const screen = page.locator('page-metronomo');
+    await expect(screen.locator('ion-toggle.trainer-switch')).toHaveAttribute('aria-checked', 'true');
+    await page.getByLabel('Battiti per battuta').selectOption('2');
+    await page.getByLabel('Passo (BPM)').selectOption('10');
+    await page.getByLabel('Battute per passo').selectOption('1');
+    await expect(screen.locator('.trainer-plan')).toHaveText('Sale da 150 a 190 BPM, di 10 ogni battuta');
+    await page.getByRole('button', { name: 'Riproduci' }).tap();
+    await expect(screen.locator('.tempo-number')).toHaveText('190', { timeout: 10_000 });
+    await expect(screen.locator('.tempo-name')).toHaveText('Presto');
+    const heard = async () => (await audioTapReadings(page))[0];
+    await expect.poll(async () => (await heard()).onsets.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(14);
+    await page.getByRole('button', { name: 'Riproduci' }).tap();
+    // stopped, the trainer is ready to start again from its first tempo
+    await expect(screen.locator('.tempo-number')).toHaveText('150');
+
+    const { sampleRate, onsets } = await heard();
+    // bars of two beats: beat i belongs to bar i / 2, which plays 10 BPM faster than the one before, up to 190
+    const expected = onsets.slice(1).map((_, i) => (sampleRate * 60) / Math.min(190, 150 + 10 * Math.floor(i / 2)));
+    const errors = onsets.slice(1).map((onset, i) => Math.abs(onset - onsets[i] - expected[i]));
+    expect(Math.max(...errors), `gaps ${onsets.slice(1).map((onset, i) => onset - onsets[i])}`).toBeLessThanOrEqual(1);
+  });
+
   test('rendered for a minute at 137 bpm, every click falls on its own frame, with no drift', async ({ page }) => {
     const seconds = 60;
     const bpm = 137;

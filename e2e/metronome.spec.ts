@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { topPage } from './support/app';
 import { contrastRatio } from './support/contrast';
+import { tabTo } from './support/keyboard';
 import { doubleTheTextSize } from './support/text-size';
 
 /** A one-finger drag through the given offsets from the middle of `selector`, as real touch events. */
@@ -251,5 +252,40 @@ test.describe('metronome', () => {
 
     await bar.selectOption('4');
     expect((await dotLayout(page)).smallest).toBeGreaterThanOrEqual(smallest * 1.5);
+  });
+  test('the trainer is set from the keyboard, kept for the next visit, and grows with the text', async ({ page }) => {
+    const trainer = metronome(page).locator('ion-toggle.trainer-switch');
+    await expect(trainer).toHaveText('Allenamento');
+    await expect(trainer).toHaveAttribute('aria-checked', 'false');
+    await tabTo(page, trainer);
+    await page.keyboard.press('Space');
+    await expect(trainer).toHaveAttribute('aria-checked', 'true');
+    const target = page.getByLabel("Tempo d'arrivo");
+    await expect(target).toHaveValue('140');
+    await tabTo(page, target);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('100');
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Passo (BPM)')).toBeFocused();
+    await page.getByLabel('Battute per passo').selectOption('4');
+    const plan = metronome(page).locator('.trainer-plan');
+    await expect(plan).toHaveText('Scende da 120 a 100 BPM, di 4 ogni 4 battute');
+
+    await page.reload();
+    await expect(metronome(page).locator('ion-toggle.trainer-switch')).toHaveAttribute('aria-checked', 'true');
+    await expect(plan).toHaveText('Scende da 120 a 100 BPM, di 4 ogni 4 battute');
+
+    const sizes = () =>
+      metronome(page).evaluate((screen) =>
+        ['.trainer-switch', '.trainer-fields label', '.trainer-target', '.trainer-plan'].map((selector) =>
+          parseFloat(getComputedStyle(screen.querySelector(selector) ?? screen).fontSize),
+        ),
+      );
+    const before = await sizes();
+    await doubleTheTextSize(page);
+    await expect.poll(sizes).toEqual(before.map((size) => size * 2));
+    const width = page.viewportSize()?.width ?? 0;
+    const fields = await metronome(page).locator('.trainer-fields').boundingBox();
+    expect(fields && fields.x + fields.width).toBeLessThanOrEqual(width);
   });
 });

@@ -13,6 +13,7 @@ import { prepareIntervalClicker, startIntervalClicker } from './interval-clicker
 import { stallMainThread } from './main-thread-stalls';
 import { allowNamedFunctions } from './page-names';
 import { setTempoThroughControls } from './tempo-controls';
+import { benchTempoRamp } from './tempo-ramp';
 
 const TEMPOS = [250, 120, 10, 137];
 const STALL_EVERY_MS = 2000;
@@ -98,4 +99,5 @@ export async function benchMetronome(browser: Browser, baseURL: string): Promise
     console.log(row(run.bpm, 'app', run.app));
     console.log(row(run.bpm, 'setInterval', run.setInterval));
   }
+  await benchTempoRamp(browser, baseURL, STALL_EVERY_MS, STALL_MS);
 }

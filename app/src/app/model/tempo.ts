@@ -47,3 +47,13 @@ export function tempoName(bpm: number): string {
   for (const [from, named] of TEMPO_NAMES) if (bpm >= from) name = named;
   return name;
 }
+
+/** The tempo trainer: how far one step moves the tempo, and how many bars each tempo lasts. */
+export const MIN_RAMP_STEP = 1;
+export const MAX_RAMP_STEP = 20;
+export const START_RAMP_STEP = 4;
+export const MIN_RAMP_BARS = 1;
+export const MAX_RAMP_BARS = 16;
+export const START_RAMP_BARS = 2;
+/** A trainer switched on by hand for the first time aims this far above the tempo. */
+export const START_RAMP_RISE = 20;

@@ -1,10 +1,13 @@
+import type { Ramp } from './click-schedule';
+
 /**
  * What the page tells the click processor on the audio thread. The processor answers with each
  * Click (click-schedule.ts) as it places it.
  */
 export type ClickCommand =
-  | { type: 'start'; bpm: number; beatsPerBar: number }
+  | { type: 'start'; bpm: number; beatsPerBar: number; ramp?: Ramp }
   | { type: 'tempo'; bpm: number }
+  | { type: 'ramp'; ramp: Ramp | null }
   | { type: 'bar'; beatsPerBar: number }
   | { type: 'stop' };
 

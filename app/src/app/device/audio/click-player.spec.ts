@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ClickPlayer } from './click-player';
+import { ClickPlayer, type HeardBar } from './click-player';
 import type { Click } from './click-schedule';
 
 // Just enough of Web Audio, which jsdom lacks, to see what the player tells the processor.
@@ -148,6 +148,7 @@ describe('ClickPlayer', () => {
     beat,
     beats: 3,
     accent: beat === 0,
+    bpm: 120,
   });
 
   it.each([
@@ -177,5 +178,28 @@ describe('ClickPlayer', () => {
     expect(player.beatAt(60_000)).toBeUndefined();
     await player.start(120, 3);
     expect(player.beatAt(60_000)).toBeUndefined();
+  });
+  it('hands the ramp to the processor, and tells each bar heard in full with its tempo and length', async () => {
+    const player = TestBed.inject(ClickPlayer);
+    const bars: HeardBar[] = [];
+    player.bars.subscribe((bar) => bars.push(bar));
+    const ramp = { target: 140, step: 4, bars: 2 };
+    const started = player.start(120, 3, ramp);
+    moduleLoaded.resolve();
+    await started;
+    player.setRamp(null);
+    expect(posted).toEqual([
+      { type: 'start', bpm: 120, beatsPerBar: 3, ramp },
+      { type: 'ramp', ramp: null },
+    ]);
+    [click(10, 0), click(10.5, 1), click(11, 2), click(11.5, 0), click(12, 1)].forEach((placed) =>
+      nodes[0].placed(placed),
+    );
+    expect(bars).toEqual([{ bpm: 120, lengthMs: 1500, endedAt: expect.any(Number) }]);
+    // the bar under way at a stop was not heard in full
+    player.stop();
+    await player.start(120, 3);
+    [click(20, 1), click(20.5, 2), click(21, 0)].forEach((placed) => nodes[0].placed(placed));
+    expect(bars).toHaveLength(1);
   });
 });

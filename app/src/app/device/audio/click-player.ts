@@ -1,7 +1,16 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 import { CLICK_PROCESSOR, CLICK_WORKLET_PATH, type ClickCommand, type ClickSounds } from './click-messages';
-import type { Click } from './click-schedule';
+import type { Click, Ramp } from './click-schedule';
+import { FullBars } from './full-bars';
 import { HeardBeats } from './heard-beats';
+
+/** A bar heard in full: its tempo, when it ended (`Date.now()` ms) and how long it lasted by the audio clock. */
+export interface HeardBar {
+  bpm: number;
+  endedAt: number;
+  lengthMs: number;
+}
 
 const SOUND_PATHS = { accent: 'assets/sounds/metronome_hi.wav', beat: 'assets/sounds/metronome_lo.wav' };
 
@@ -26,7 +35,12 @@ export class ClickPlayer {
   /** The tempo and bar to start with once the processor is ready; set by every start and change. */
   private bpm = 0;
   private beatsPerBar = 1;
+  private ramp: Ramp | null = null;
   private readonly heard = new HeardBeats();
+  private fullBars: FullBars | undefined;
+  private readonly heardBars = new Subject<HeardBar>();
+  /** Every bar played in full, told as its last beat ends (or a moment before, never after). */
+  readonly bars: Observable<HeardBar> = this.heardBars.asObservable();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.close());
@@ -43,21 +57,23 @@ export class ClickPlayer {
   }
 
   /**
-   * Starts clicking at `bpm` in bars of `beatsPerBar`, with a click at once. Call it from the
-   * user's tap: browsers let sound start only from a gesture. Fails when this device cannot
-   * play the clicks.
+   * Starts clicking at `bpm` in bars of `beatsPerBar`, with a click at once, ramping the tempo
+   * when a ramp is given. Call it from the user's tap: browsers let sound start only from a
+   * gesture. Fails when this device cannot play the clicks.
    */
-  async start(bpm: number, beatsPerBar: number): Promise<void> {
+  async start(bpm: number, beatsPerBar: number, ramp: Ramp | null = null): Promise<void> {
     this.playing = true;
     this.bpm = bpm;
     this.beatsPerBar = beatsPerBar;
+    this.ramp = ramp;
     try {
       const context = this.openContext();
       void context.resume();
       const node = await this.processorIn(context);
       // a stop, a new tempo or another start may have come while the sounds were loading
       if (this.playing && !this.sounding) {
-        send(node, { type: 'start', bpm: this.bpm, beatsPerBar: this.beatsPerBar });
+        const { bpm, beatsPerBar, ramp } = this;
+        send(node, ramp ? { type: 'start', bpm, beatsPerBar, ramp } : { type: 'start', bpm, beatsPerBar });
         this.sounding = node;
       }
     } catch (error) {
@@ -79,11 +95,18 @@ export class ClickPlayer {
     if (this.sounding) send(this.sounding, { type: 'bar', beatsPerBar });
   }
 
+  /** The ramp counts its bars from the next bar line; null holds the tempo where it is. */
+  setRamp(ramp: Ramp | null): void {
+    this.ramp = ramp;
+    if (this.sounding) send(this.sounding, { type: 'ramp', ramp });
+  }
+
   stop(): void {
     this.playing = false;
     if (this.sounding) send(this.sounding, { type: 'stop' });
     this.sounding = undefined;
     this.heard.clear();
+    this.fullBars?.clear();
   }
 
   /** The click the listener hears at `now` (a `performance.now()` time), while clicking. */
@@ -112,9 +135,13 @@ export class ClickPlayer {
         outputChannelCount: [1],
         processorOptions: sounds,
       });
+      const fullBars = (this.fullBars = new FullBars(context.sampleRate));
       node.port.onmessage = ({ data }: MessageEvent<Click>) => {
         // a click placed just before a stop reached the processor is not heard
-        if (this.sounding) this.heard.placed(data);
+        if (!this.sounding) return;
+        this.heard.placed(data);
+        const bar = fullBars.placed(data);
+        if (bar) this.heardBars.next(heardBar(context, bar.bpm, bar.frames, bar.end));
       };
       node.connect(context.destination);
       return node;
@@ -124,6 +151,7 @@ export class ClickPlayer {
 
   private close(): void {
     this.stop();
+    this.heardBars.complete();
     void this.context?.close();
     this.context = undefined;
     this.node = undefined;
@@ -136,6 +164,12 @@ function heardTime(context: AudioContext, now: DOMHighResTimeStamp): number {
   // before the output clock has started, what is being rendered stands in for what is heard
   if (performanceTime === 0) return context.currentTime;
   return contextTime + (now - performanceTime) / 1000;
+}
+
+/** A bar that ends at frame `end`: told as it is placed, a moment before it is heard. */
+function heardBar(context: AudioContext, bpm: number, frames: number, end: number): HeardBar {
+  const untilHeard = end / context.sampleRate - heardTime(context, performance.now());
+  return { bpm, endedAt: Date.now() + Math.max(0, untilHeard) * 1000, lengthMs: (frames / context.sampleRate) * 1000 };
 }
 
 function send(node: AudioWorkletNode, command: ClickCommand): void {

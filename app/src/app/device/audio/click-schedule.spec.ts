@@ -1,4 +1,4 @@
-import { ClickSchedule, type Click } from './click-schedule';
+import { ClickSchedule, type Click, type Ramp } from './click-schedule';
 
 const RATE = 48_000;
 const beat = (bpm: number) => (RATE * 60) / bpm;
@@ -77,9 +77,9 @@ describe('where the clicks fall', () => {
   ])("leaves a click that falls exactly on a block's end to the next block (%s)", (_, bpm) => {
     const schedule = new ClickSchedule(RATE, bpm, 4);
     schedule.start(0);
-    expect(schedule.clicksBefore(23_872)).toEqual([{ frame: 0, beat: 0, beats: 4, accent: true }]);
+    expect(schedule.clicksBefore(23_872)).toEqual([{ frame: 0, beat: 0, beats: 4, accent: true, bpm }]);
     expect(schedule.clicksBefore(24_000)).toEqual([]);
-    expect(schedule.clicksBefore(24_128)).toEqual([{ frame: 24_000, beat: 1, beats: 4, accent: false }]);
+    expect(schedule.clicksBefore(24_128)).toEqual([{ frame: 24_000, beat: 1, beats: 4, accent: false, bpm }]);
   });
 
   it('gives nothing once stopped, and starts again on an accent at the start frame', () => {
@@ -89,7 +89,7 @@ describe('where the clicks fall', () => {
     schedule.stop();
     expect(schedule.clicksBefore(1_000_000)).toEqual([]);
     schedule.start(1_000_000);
-    expect(schedule.clicksBefore(1_000_001)).toEqual([{ frame: 1_000_000, beat: 0, beats: 4, accent: true }]);
+    expect(schedule.clicksBefore(1_000_001)).toEqual([{ frame: 1_000_000, beat: 0, beats: 4, accent: true, bpm: 240 }]);
   });
 
   it('keeps a tempo set while stopped for the next start', () => {
@@ -137,5 +137,72 @@ describe('where the clicks fall', () => {
     schedule.setBeatsPerBar(3);
     schedule.start(1_000_000);
     expect(places(clicksUpTo(schedule, 1_000_000, 1_000_000 + 4 * beat(240)))).toEqual(['1/3*', '2/3', '3/3', '1/3*']);
+  });
+});
+
+describe('the tempo trainer', () => {
+  /** The clicks of whole bars written "bpm/beats", one after another from frame 0: bar lines add up unrounded. */
+  function barsOf(bars: string): Pick<Click, 'frame' | 'beat' | 'bpm'>[] {
+    const clicks: Pick<Click, 'frame' | 'beat' | 'bpm'>[] = [];
+    let barLine = 0;
+    for (const [bpm, beats] of bars.split(' ').map((bar) => bar.split('/').map(Number))) {
+      for (let k = 0; k < beats; k++) clicks.push({ frame: Math.round(barLine + k * beat(bpm)), beat: k, bpm });
+      barLine += beats * beat(bpm);
+    }
+    return clicks;
+  }
+
+  const up: Ramp = { target: 72, step: 4, bars: 2 };
+  it.each<[string, number, number, Ramp, [afterBeats: number, beats: number] | undefined, string]>([
+    // case, start tempo, bar, ramp, a new bar length after some beats, the bars played as "bpm/beats"
+    ['up by 4 every 2 bars, then holding', 60, 4, up, undefined, '60/4 60/4 64/4 64/4 68/4 68/4 72/4 72/4 72/4'],
+    ['down, a warm-down', 120, 3, { target: 110, step: 4, bars: 1 }, undefined, '120/3 116/3 112/3 110/3 110/3'],
+    [
+      'to a target no multiple of the step away',
+      60,
+      2,
+      { target: 70, step: 4, bars: 1 },
+      undefined,
+      '60/2 64/2 68/2 70/2 70/2',
+    ],
+    ['from the target itself', 137, 4, { target: 137, step: 4, bars: 1 }, undefined, '137/4 137/4 137/4'],
+    [
+      'in bars of one beat',
+      240,
+      1,
+      { target: 250, step: 5, bars: 3 },
+      undefined,
+      '240/1 240/1 240/1 245/1 245/1 245/1 250/1',
+    ],
+    ['bars of 4 turned to 3 mid-bar: the bars count on', 60, 4, up, [6, 3], '60/4 60/4 64/3 64/3 68/3 68/3 72/3'],
+    ["bars of 3 turned to 7 on a step's bar line", 60, 3, up, [6, 7], '60/3 60/3 64/7 64/7 68/7'],
+  ])('%s: each step lands on a bar line, exact to the frame', (_case, bpm, beatsPerBar, ramp, change, bars) => {
+    const schedule = new ClickSchedule(RATE, bpm, beatsPerBar);
+    schedule.setRamp(ramp);
+    schedule.start(0);
+    const expected = barsOf(bars);
+    const end = (expected.at(-1)?.frame ?? 0) + 1;
+    const changeAt = change ? expected[change[0]].frame : end;
+    const played = clicksUpTo(schedule, 0, changeAt);
+    if (change) schedule.setBeatsPerBar(change[1]);
+    played.push(...clicksUpTo(schedule, changeAt, end));
+    expect(played.map(({ frame, beat, bpm }) => ({ frame, beat, bpm }))).toEqual(expected);
+  });
+
+  it('ramps on from a tempo chosen mid-bar, after two full bars of it, and holds once the ramp is off', () => {
+    const schedule = new ClickSchedule(RATE, 60, 2);
+    schedule.setRamp(up);
+    schedule.start(0);
+    const changedAt = 2.5 * beat(60); // halfway through the first beat of the second bar
+    const first = clicksUpTo(schedule, 0, changedAt);
+    schedule.setTempo(100, changedAt);
+    const after = clicksUpTo(schedule, changedAt, 20 * beat(100));
+    // the half bar does not count: two full bars at 100, then the ramp heads down to its target
+    expect([...first, ...after].slice(0, 13).map((click) => click.bpm)).toEqual([
+      60, 60, 60, 100, 100, 100, 100, 100, 96, 96, 96, 96, 92,
+    ]);
+    schedule.setRamp(null);
+    const held = clicksUpTo(schedule, 20 * beat(100), 40 * beat(100)).map((click) => click.bpm);
+    expect(new Set(held)).toEqual(new Set([after.at(-1)?.bpm]));
   });
 });

@@ -114,7 +114,23 @@ describe('the click processor on the audio thread', () => {
     expect(heard.map((click) => click.frame)).toEqual([0, 12_000, 24_000, 36_000, 48_000, 60_000, 72_000]);
     expect(heard.map((click) => click.accent)).toEqual([true, false, false, true, false, true, false]);
     expect(reported).toEqual(
-      heard.map(({ frame, accent }, i) => ({ frame, accent, beat: [0, 1, 2, 0, 1, 0, 1][i], beats: i < 3 ? 3 : 2 })),
+      heard.map(({ frame, accent }, i) => ({
+        frame,
+        accent,
+        beat: [0, 1, 2, 0, 1, 0, 1][i],
+        beats: i < 3 ? 3 : 2,
+        bpm: 240,
+      })),
     );
+  });
+  it('ramps the tempo on bar lines, from the bar after the ramp arrives', () => {
+    const { send, runTo, reported } = processor();
+    send({ type: 'start', bpm: 240, beatsPerBar: 2 });
+    runTo(13_000); // the first bar under way
+    send({ type: 'ramp', ramp: { target: 250, step: 10, bars: 1 } });
+    expect(onsets(runTo(75_000)).map((click) => click.frame)).toEqual([
+      0, 12_000, 24_000, 36_000, 48_000, 59_520, 71_040,
+    ]);
+    expect(reported.map((click) => click.bpm)).toEqual([240, 240, 240, 240, 250, 250, 250]);
   });
 });

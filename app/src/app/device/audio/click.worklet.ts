@@ -58,10 +58,14 @@ export class ClickProcessor extends AudioWorkletProcessor {
       case 'start':
         this.schedule.setTempo(command.bpm, currentFrame);
         this.schedule.setBeatsPerBar(command.beatsPerBar);
+        this.schedule.setRamp(command.ramp ?? null);
         this.schedule.start(currentFrame);
         break;
       case 'tempo':
         this.schedule.setTempo(command.bpm, currentFrame);
+        break;
+      case 'ramp':
+        this.schedule.setRamp(command.ramp);
         break;
       case 'bar':
         this.schedule.setBeatsPerBar(command.beatsPerBar);

@@ -1,7 +1,7 @@
 import type { Click } from './click-schedule';
 import { HeardBeats } from './heard-beats';
 
-const click = (frame: number, beat: number): Click => ({ frame, beat, beats: 4, accent: beat === 0 });
+const click = (frame: number, beat: number): Click => ({ frame, beat, beats: 4, accent: beat === 0, bpm: 120 });
 
 describe('the beat heard at a frame', () => {
   it.each([

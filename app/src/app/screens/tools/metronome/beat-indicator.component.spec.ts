@@ -28,7 +28,13 @@ describe('the beat indicator', () => {
     fixture.detectChanges();
   }
 
-  const heard = (beat: number, beats: number): Click => ({ frame: 0, beat, beats, accent: beat === 0 && beats > 1 });
+  const heard = (beat: number, beats: number): Click => ({
+    frame: 0,
+    beat,
+    beats,
+    accent: beat === 0 && beats > 1,
+    bpm: 120,
+  });
 
   it.each<[string, number, boolean, Click | undefined, string]>([
     ['stopped, a bar of 4', 4, false, undefined, 'Ao o o o'],

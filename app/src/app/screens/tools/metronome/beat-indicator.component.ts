@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
   type OnChanges,
 } from '@angular/core';
@@ -92,6 +93,8 @@ export class BeatIndicatorComponent implements OnChanges {
   readonly running = input.required<boolean>();
   /** The click heard now, while running. */
   readonly heard = signal<Click | undefined>(undefined);
+  /** Each click as it comes to be heard. */
+  readonly beatHeard = output<Click>();
   /** The beats of the bar being heard: a new bar length shows from the bar that plays it. */
   readonly beats = computed(() => Array.from({ length: this.heard()?.beats ?? this.beatsPerBar() }, (_, beat) => beat));
   /** The dots of one row: the two rows of a long bar as even as they go. */
@@ -116,6 +119,7 @@ export class BeatIndicatorComponent implements OnChanges {
     const heard = this.player.beatAt(now);
     if (heard === this.heard()) return;
     this.heard.set(heard);
+    if (heard) this.beatHeard.emit(heard);
     // at once, in this frame: change detection would otherwise paint it one frame late
     this.changes.detectChanges();
   }

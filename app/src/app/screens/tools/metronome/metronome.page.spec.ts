@@ -1,6 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
-import { ClickPlayer } from '../../../device/audio/click-player';
+import { ClickPlayer, type HeardBar } from '../../../device/audio/click-player';
+import type { Click } from '../../../device/audio/click-schedule';
+import { MetronomeActivity } from '../../../shell/metronome-activity';
 import { ScreenAwake } from '../../../device/screen-awake';
 import { MetronomePage } from './metronome.page';
 import { MetronomeSettingsStore, type MetronomeSettings } from './metronome-settings';
@@ -11,8 +14,10 @@ describe('MetronomePage', () => {
     start: vi.fn(),
     setTempo: vi.fn(),
     setBeatsPerBar: vi.fn(),
+    setRamp: vi.fn(),
     stop: vi.fn(),
     beatAt: vi.fn(),
+    bars: new Subject<HeardBar>(),
   };
   const awake = { keep: vi.fn(), allow: vi.fn() };
   const settings = { load: vi.fn(), save: vi.fn() };
@@ -138,7 +143,7 @@ describe('MetronomePage', () => {
     await fixture.whenStable();
     expect([screen().running(), icons(), paused(), pressed()]).toEqual([true, ['pause'], false, 'true']);
     expect(document.activeElement).toBe(toggle);
-    expect(player.start).toHaveBeenCalledWith(120, 4);
+    expect(player.start).toHaveBeenCalledWith(120, 4, null);
     expect(awake.keep).toHaveBeenCalled();
 
     toggle.click();
@@ -224,7 +229,7 @@ describe('MetronomePage', () => {
     select.value = '3';
     select.dispatchEvent(new Event('change'));
     screen().togglePlay();
-    expect(player.start).toHaveBeenCalledWith(120, 3);
+    expect(player.start).toHaveBeenCalledWith(120, 3, null);
     select.value = '7';
     select.dispatchEvent(new Event('change'));
     expect(player.setBeatsPerBar.mock.calls).toEqual([[3], [7]]);
@@ -246,7 +251,11 @@ describe('MetronomePage', () => {
     expect(settings.save).not.toHaveBeenCalled();
     screen().tempoDown();
     await fixture.whenStable();
-    expect(settings.save).toHaveBeenLastCalledWith({ bpm: 95, beatsPerBar: 7 });
+    expect(settings.save).toHaveBeenLastCalledWith({
+      bpm: 95,
+      beatsPerBar: 7,
+      trainer: expect.objectContaining({ on: false }),
+    });
   });
 
   it.each([
@@ -266,11 +275,123 @@ describe('MetronomePage', () => {
     expect([shownNumber(), sliderValue()]).toEqual([bpm, bpm]);
     expect(settings.save).not.toHaveBeenCalled();
     screen().togglePlay();
-    expect(player.start).toHaveBeenCalledWith(bpm, 3);
+    expect(player.start).toHaveBeenCalledWith(bpm, 3, null);
   });
 
   it('loads the sounds as the screen opens, so that it plays once offline', () => {
     expect(player.prepare).toHaveBeenCalled();
     expect(player.start).not.toHaveBeenCalled();
+  });
+  describe('the tempo trainer', () => {
+    const activity = () => TestBed.inject(MetronomeActivity);
+    const trainerSwitch = () => find<HTMLIonToggleElement>('ion-toggle.trainer-switch');
+    const choose = (selector: string, value: string) => {
+      const field = find<HTMLInputElement | HTMLSelectElement>(selector);
+      field.value = value;
+      field.dispatchEvent(new Event('change'));
+    };
+    const switchTrainer = (on: boolean) =>
+      trainerSwitch().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
+    const heard = (bpm: number): Click => ({ frame: 0, beat: 0, beats: 4, accent: true, bpm });
+
+    async function openAt(address: Record<string, string>): Promise<void> {
+      fixture.destroy();
+      fixture = TestBed.createComponent(MetronomePage);
+      for (const [name, value] of Object.entries(address)) fixture.componentRef.setInput(name, value);
+      settings.save.mockClear();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(trainerSwitch().checked).toBe(true);
+      });
+    }
+
+    it('opens from a piece with the trainer on toward its target, with the kept step and bars, keeping nothing', async () => {
+      settings.load.mockResolvedValue({ bpm: 96, trainer: { on: false, target: 200, step: 2, bars: 4 } });
+      await openAt({ tempo: '60', verso: '120', brano: '7' });
+      expect(activity().piece()).toBe('7');
+      expect([shownNumber(), find<HTMLInputElement>('.trainer-target').value]).toEqual([60, '120']);
+      expect(find('.trainer-plan').textContent?.trim()).toBe('Sale da 60 a 120 BPM, di 2 ogni 4 battute');
+      screen().togglePlay();
+      expect(player.start).toHaveBeenCalledWith(60, 4, { target: 120, step: 2, bars: 4 });
+      expect(settings.save).not.toHaveBeenCalled();
+    });
+
+    it('shows the tempo heard as it ramps, tells the practice timing, and starts again from the first tempo', async () => {
+      await openAt({ tempo: '120', verso: '100' });
+      expect(find('.trainer-plan').textContent?.trim()).toBe('Scende da 120 a 100 BPM, di 4 ogni 2 battute');
+      const bars: HeardBar[] = [];
+      activity().bars.subscribe((bar) => bars.push(bar));
+      screen().togglePlay();
+      expect(activity().running()).toBe(true);
+      screen().beatHeard(heard(116));
+      player.bars.next({ bpm: 116, endedAt: 1, lengthMs: 2069 });
+      await fixture.whenStable();
+      expect([shownNumber(), find('.tempo-name').textContent?.trim(), sliderValue()]).toEqual([116, 'Moderato', 116]);
+      expect(bars).toEqual([{ bpm: 116, endedAt: 1, lengthMs: 2069 }]);
+      // following the ramp is not a tempo chosen: nothing goes back to the clicks
+      expect(player.setTempo).not.toHaveBeenCalled();
+
+      screen().togglePlay();
+      await fixture.whenStable();
+      expect([activity().running(), shownNumber()]).toEqual([false, 120]);
+      expect(player.setTempo).toHaveBeenLastCalledWith(120);
+      screen().togglePlay();
+      expect(player.start).toHaveBeenLastCalledWith(120, 4, { target: 100, step: 4, bars: 2 });
+    });
+
+    it('passes each change of the trainer on while running, and keeps it with the settings', async () => {
+      await startAt(80);
+      expect((fixture.nativeElement as HTMLElement).querySelector('.trainer-fields')).toBeNull();
+      screen().togglePlay();
+      switchTrainer(true);
+      await fixture.whenStable();
+      // switched on by hand, it first aims a little above the tempo
+      expect(player.setRamp).toHaveBeenLastCalledWith({ target: 100, step: 4, bars: 2 });
+      choose('.trainer-target', '300');
+      expect(find<HTMLInputElement>('.trainer-target').value).toBe('250');
+      choose('.trainer-step', '10');
+      choose('.trainer-bars', '1');
+      expect(player.setRamp).toHaveBeenLastCalledWith({ target: 250, step: 10, bars: 1 });
+      screen().beatHeard(heard(80));
+      screen().beatHeard(heard(90));
+      switchTrainer(false);
+      expect(player.setRamp).toHaveBeenLastCalledWith(null);
+      expect(settings.save).toHaveBeenLastCalledWith({
+        bpm: 90,
+        beatsPerBar: 4,
+        trainer: { on: false, target: 250, step: 10, bars: 1 },
+      });
+      // switched off, the tempo holds where the ramp had taken it
+      screen().togglePlay();
+      expect(screen().bpm()).toBe(90);
+    });
+
+    it('follows only the ramp: never the clicks of a steady tempo, nor those before a tempo chosen by hand', async () => {
+      screen().togglePlay();
+      screen().beatHeard(heard(116));
+      expect(screen().bpm()).toBe(120);
+      screen().togglePlay();
+
+      await openAt({ tempo: '120', verso: '140' });
+      screen().togglePlay();
+      screen().beatHeard(heard(124));
+      screen().tempoUp();
+      // the click of 124 was placed before the choice, and is heard after it
+      const shown = [124, 125, 129].map((bpm) => (screen().beatHeard(heard(bpm)), screen().bpm()));
+      expect(shown).toEqual([125, 125, 129]);
+      screen().tempoUp();
+      screen().beatHeard(heard(129));
+      expect(screen().bpm()).toBe(130);
+    });
+
+    it.each([
+      ['the target', 90, 'Resta a 90 BPM'],
+      ['one bar a step', 60, 'Sale da 60 a 90 BPM, di 4 ogni battuta'],
+    ])('says the ramp in words: %s', async (_case, bpm, plan) => {
+      await openAt({ tempo: String(bpm), verso: '90' });
+      if (bpm !== 90) choose('.trainer-bars', '1');
+      await fixture.whenStable();
+      expect(find('.trainer-plan').textContent?.trim()).toBe(plan);
+    });
   });
 });
