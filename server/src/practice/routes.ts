@@ -50,7 +50,6 @@ export function practiceRoutes(app: FastifyInstance, deps: PracticeRoutesDeps): 
     }
   }
 
-
   privateScope(app, 'teacher', (scope) => {
     scope.get('/api/teacher/pieces', {
       schema: teacherPiecesSchema,
