@@ -121,4 +121,35 @@ test.describe('practice between lessons', () => {
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);
   });
+
+  test('practice with the metronome opened from a piece is timed, with the highest tempo of a bar heard in full', async ({
+    page,
+  }) => {
+    // the page's clock runs as usual; it is moved on below so that minutes pass in a moment
+    await page.clock.install();
+    await signIn(page, DEMO_STUDENT, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    await page.goto('/da-studiare');
+    const title = 'Invenzione a due voci n. 1';
+    await topPage(page)
+      .locator('ion-item.piece', { hasText: title })
+      .getByRole('button', { name: `Metronomo per ${title}` })
+      .click();
+    await expect(page).toHaveURL(/\/metronomo\/72\?verso=100&brano=\d+$/);
+    const metronome = page.locator('page-metronomo');
+    await expect(metronome.locator('ion-toggle.trainer-switch')).toHaveAttribute('aria-checked', 'true');
+    await expect(metronome.locator('.tempo-number')).toHaveText('72');
+
+    const logged = page.waitForRequest((request) => request.url().endsWith('/api/student/practice'));
+    const toggle = page.getByRole('button', { name: 'Riproduci' });
+    await toggle.tap();
+    // the trainer steps up after two bars heard in full
+    await expect(metronome.locator('.tempo-number')).toHaveText('76', { timeout: 20_000 });
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 3 * 60_000);
+    await toggle.tap();
+    const entry = (await logged).postDataJSON() as { minutes: number; topBpm?: number };
+    expect(entry.minutes).toBe(3);
+    expect(entry.topBpm).toBeGreaterThanOrEqual(72);
+    expect(entry.topBpm).toBeLessThanOrEqual(100);
+  });
 });
