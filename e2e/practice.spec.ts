@@ -43,6 +43,8 @@ test.describe('practice between lessons', () => {
     context,
     request,
   }) => {
+    // three sign-ins and two areas: a long journey on a busy machine
+    test.slow();
     const title = uniqueTitle();
     await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/docente$/);
