@@ -30,9 +30,16 @@ const logPractice = (fields: Record<string, unknown>, who: Who = 'giulia') =>
   call('POST', '/api/student/practice', who, { key: newKey(), date: '2027-01-09', minutes: 20, ...fields });
 
 let notturno = 0;
+// every push the server would send, to a topic or to a phone
+const pushes: unknown[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    push: {
+      announce: async (announcement) => (pushes.push(announcement), 'sent'),
+      notify: async (_token, notice) => (pushes.push(notice), 'sent'),
+    },
+  });
   for (const [who, email] of [
     ['giulia', 'allievo@belvarno.it'],
     ['aurora', 'aurora.ricci@belvarno.it'],
@@ -185,6 +192,14 @@ describe('who sees and writes a student’s pieces and practice', () => {
     ['anonymous, the student’s list', () => call('GET', '/api/student/pieces', null), 401],
   ])('%s: %i', async (_case, request, status) => {
     expect((await request()).statusCode).toBe(status);
+  });
+
+  it('tells nobody else of a piece or of practice: no push goes out', async () => {
+    const piece = (await givePiece({ title: 'Preludio in mi minore' })).json().id;
+    await call('PUT', `/api/teacher/pieces/${piece}`, 'martina', { title: 'Preludio op. 28 n. 4' });
+    await logPractice({ piece });
+    await call('POST', `/api/teacher/pieces/${piece}/close`, 'martina');
+    expect(pushes).toEqual([]);
   });
 
   it('shows another student of the course none of Giulia’s pieces', async () => {
