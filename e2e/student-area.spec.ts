@@ -51,6 +51,7 @@ test.describe('the student data screen', () => {
       'Paga la retta',
       'Progresso degli studi',
       'Verifiche',
+      'Da studiare',
     ]);
     // each group of buttons is one centred row on the phone
     for (const row of await screen.locator('.button-row').all()) {

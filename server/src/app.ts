@@ -42,6 +42,8 @@ import { gradeRoutes } from './grades/routes.js';
 import { createLessonStore } from './lessons/lesson-store.js';
 import { lessonRoutes } from './lessons/routes.js';
 import { createPeopleRecords } from './people/records.js';
+import { createPracticeStore } from './practice/practice-store.js';
+import { practiceRoutes } from './practice/routes.js';
 import { deviceRoutes } from './push/device-routes.js';
 import { createDeviceStore } from './push/devices.js';
 import { personalPushes, type PersonalPushes } from './push/personal.js';
@@ -201,6 +203,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     clock,
     schoolYearStart: config.schoolYearStart,
     personal,
+    keptPerUser,
+  });
+  practiceRoutes(app, {
+    store: createPracticeStore(db),
+    courses: lessons,
+    clock,
+    schoolYearStart: config.schoolYearStart,
     keptPerUser,
   });
   const band = createBandStore(db);

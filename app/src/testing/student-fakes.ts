@@ -4,6 +4,8 @@ import type { StudentRecord } from '../app/model/records';
 import { SERVER_SETTINGS, type ServerSettings } from '../app/server/settings';
 import { Session } from '../app/session/session.service';
 import { Logout } from '../app/shell/logout';
+import type { OutboxEntry } from '../app/shell/outbox/outbox-entries';
+import { SendOutbox } from '../app/shell/outbox/send-outbox.service';
 import { PrivateFiles } from '../app/shell/private-files';
 import type { ScreenFakes } from './screen-fakes';
 
@@ -14,7 +16,7 @@ export const STUDENT_SETTINGS: ServerSettings = {
   timeoutMs: 1000,
 };
 
-/** What the student screens talk to beyond the common fakes: the session, documents, links, sign-out. */
+/** What the student screens talk to beyond the common fakes: the session, documents, links, sign-out, the outbox. */
 export function studentFakes(fakes: ScreenFakes) {
   return Object.assign(fakes, {
     gateway: Object.assign(fakes.gateway, { post: vi.fn() }),
@@ -26,6 +28,13 @@ export function studentFakes(fakes: ScreenFakes) {
     files: { open: vi.fn().mockResolvedValue(undefined) },
     links: { open: vi.fn().mockResolvedValue(true) },
     logout: { run: vi.fn().mockResolvedValue(undefined) },
+    outbox: {
+      pending: signal<OutboxEntry[]>([]),
+      start: vi.fn().mockResolvedValue(undefined),
+      keep: vi.fn().mockResolvedValue(true),
+      flush: vi.fn().mockResolvedValue(undefined),
+      leave: vi.fn().mockResolvedValue(true),
+    },
   });
 }
 
@@ -37,6 +46,7 @@ export function studentProviders(fakes: StudentFakes): Provider[] {
     { provide: PrivateFiles, useValue: fakes.files },
     { provide: ExternalLinks, useValue: fakes.links },
     { provide: Logout, useValue: fakes.logout },
+    { provide: SendOutbox, useValue: fakes.outbox },
     { provide: SERVER_SETTINGS, useValue: STUDENT_SETTINGS },
   ];
 }

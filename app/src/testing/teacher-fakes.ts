@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import type { Provider } from '@angular/core';
 import type { SubstituteTeacher, TeacherRecord } from '../app/model/records';
-import type { OutboxEntry } from '../app/screens/teacher/outbox/outbox-entries';
+import type { OutboxEntry } from '../app/shell/outbox/outbox-entries';
 import { GRADE_SCREENS } from '../app/screens/grades/grade-screens';
 import { TeacherGrades } from '../app/screens/grades/teacher-grades.service';
-import { SendOutbox } from '../app/screens/teacher/outbox/send-outbox.service';
+import { SendOutbox } from '../app/shell/outbox/send-outbox.service';
 import { TeacherLessons } from '../app/screens/teacher/teacher-lessons.service';
 import { Session } from '../app/session/session.service';
 import { Confirm } from '../app/shell/confirm';

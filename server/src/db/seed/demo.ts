@@ -7,6 +7,7 @@ import { insertFees, insertPaidMonths } from './fees.js';
 import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
+import { insertPractice } from './practice.js';
 import { insertStudentArea } from './student-area.js';
 
 const TABLES_WITH_DATA = [
@@ -53,6 +54,7 @@ export async function seedDemo(
     insertPaidMonths(db, ids.student, options.now);
     insertStudentArea(db, options.now, schoolYearStart);
     insertBands(db, options.now, ids);
+    insertPractice(db, options.now, schoolYearStart);
     return true;
   })();
 }

@@ -13,6 +13,7 @@ export const studentRoutes: Routes = [
     path: 'pagamento/ritorno',
     loadComponent: () => import('./payment/payment-return.page').then((m) => m.PaymentReturnPage),
   },
+  { path: 'da-studiare', loadComponent: () => import('./pieces/piece-list.page').then((m) => m.PieceListPage) },
   { path: 'verifiche', loadComponent: () => import('./exams/exam-list.page').then((m) => m.ExamListPage) },
   // its own routes file, so that the student's tests load with the screen and not with the app
   { path: 'verifiche/:id', loadChildren: () => import('./exams/exam-detail.routes').then((m) => m.examDetailRoutes) },

@@ -71,6 +71,7 @@ describe('ProfilePage', () => {
       'Paga la retta',
       'Progresso degli studi',
       'Verifiche',
+      'Da studiare',
     ]);
     expect(texts('.data-block p')).toEqual([
       'Nome: Giulia Rossi',
@@ -169,13 +170,30 @@ describe('ProfilePage', () => {
     expect(texts('.fatture ion-item')).toEqual(['RC-7.pdf']);
   });
 
-  it('leads to the band lists, the payment, the progress and the tests', async () => {
+  it('leads to the band lists, the payment, the progress, the tests and the pieces to study', async () => {
     const { button } = await open(answerOf({}));
-    for (const name of ['Prove Band', 'Scalette', 'Progresso degli studi', 'Verifiche']) button(name).click();
-    expect(stack.push.mock.calls.map(([url]) => url)).toEqual(['/prove-band', '/scalette', '/progressi', '/verifiche']);
+    for (const name of ['Prove Band', 'Scalette', 'Progresso degli studi', 'Verifiche', 'Da studiare'])
+      button(name).click();
+    expect(stack.push.mock.calls.map(([url]) => url)).toEqual([
+      '/prove-band',
+      '/scalette',
+      '/progressi',
+      '/verifiche',
+      '/da-studiare',
+    ]);
     button('Paga la retta').click();
     await vi.waitFor(() => expect(stack.openModal).toHaveBeenCalled());
     expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentPage);
+  });
+
+  it('takes up the practice kept on the phone, and signs out only once the student lets it go', async () => {
+    const { page } = await open(answerOf({}));
+    expect(fakes.outbox.start).toHaveBeenCalled();
+    fakes.outbox.leave.mockResolvedValueOnce(false);
+    await page.logout();
+    expect(fakes.logout.run).not.toHaveBeenCalled();
+    await page.logout();
+    expect(fakes.logout.run).toHaveBeenCalledTimes(1);
   });
 
   describe('the terms', () => {

@@ -20,6 +20,7 @@ import { Session } from '../../../session/session.service';
 import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { Logout } from '../../../shell/logout';
+import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { Notifier } from '../../../shell/notifier';
 import { PictureDirective } from '../../../shell/picture.directive';
 import { PrivateFiles } from '../../../shell/private-files';
@@ -75,6 +76,7 @@ export interface DocumentLink {
 })
 export class ProfilePage implements OnInit {
   private readonly logoutFlow = inject(Logout);
+  private readonly outbox = inject(SendOutbox);
   private readonly notifier = inject(Notifier);
   private readonly stack = inject(ScreenStack);
   private readonly files = inject(PrivateFiles);
@@ -127,6 +129,8 @@ export class ProfilePage implements OnInit {
 
   constructor() {
     addIcons({ cloudDownload });
+    // a student back after a restart: practice kept offline goes now
+    void this.outbox.start();
   }
 
   ngOnInit(): void {
@@ -171,12 +175,17 @@ export class ProfilePage implements OnInit {
     return this.stack.push('/verifiche');
   }
 
+  goToPieces(): Promise<boolean> {
+    return this.stack.push('/da-studiare');
+  }
+
   openInvoice(address: string): Promise<void> {
     return this.files.open(address);
   }
 
-  logout(): Promise<void> {
-    return this.logoutFlow.run();
+  async logout(): Promise<void> {
+    // practice still on the phone would go with the session: the outbox asks first
+    if (await this.outbox.leave()) await this.logoutFlow.run();
   }
 
   /**

@@ -6,6 +6,7 @@ import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
 import { todayInRome } from '../../../model/school-day';
 import { LESSON_RECORD_URL } from '../lesson-record/lesson-form';
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
+import type { AbsenceSend } from '../teacher-lessons.service';
 import { AttendanceEntryPage } from './attendance-entry.page';
 
 describe('the attendance entry', () => {
@@ -185,7 +186,8 @@ describe('the attendance entry', () => {
     await page.teacherAbsent();
     expect(teacher.lessons.sendAbsence.mock.calls[1]?.[0].key).not.toBe(sent?.key);
 
-    teacher.outbox.pending.set([{ kind: 'absence', send: { key: 'k', date: '2027-01-08', course: 11 }, label }]);
+    const kept: AbsenceSend = { key: 'k', date: '2027-01-08', course: 11 };
+    teacher.outbox.pending.set([{ kind: 'absence', send: kept, label }]);
     await fixture.whenStable();
     expect(text(fixture)).toContain('Da inviare appena torna la connessione');
     expect(text(fixture)).toContain(label);

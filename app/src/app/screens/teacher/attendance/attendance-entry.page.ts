@@ -21,7 +21,7 @@ import { idOf } from '../../../model/ids';
 import { LESSON_RECORD_URL, studentsOf, type LessonStart } from '../lesson-record/lesson-form';
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { shortDayText, todayInRome } from '../../../model/school-day';
-import { SendOutbox } from '../outbox/send-outbox.service';
+import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
 import { TeacherLessons, type AbsenceSend } from '../teacher-lessons.service';

@@ -21,7 +21,7 @@ import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { shortDayText, timeOf } from '../../../model/school-day';
-import { SendOutbox } from '../outbox/send-outbox.service';
+import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { newSendKey } from '../../../shell/send-key';
 import { TeacherLessons, type LessonSend } from '../teacher-lessons.service';
 import {

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Course, StudentRecord } from '../../../model/records';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { teacherFakes } from '../../../../testing/teacher-fakes';
+import { StudentPiecesPage } from '../pieces/student-pieces.page';
 import { RegisterPage } from './register.page';
 
 const GIULIA: StudentRecord = { id: 21, nome: 'Giulia Rossi', foto: 'https://scuola.example/admin/files/images/g.svg' };
@@ -10,9 +11,11 @@ const PIANO: Course = { id: 11, name: 'Pianoforte' };
 describe('the register', () => {
   let fakes: ReturnType<typeof screenFakes>;
 
+  let teacher: ReturnType<typeof teacherFakes>;
+
   async function open(answer: unknown, allievo: StudentRecord = GIULIA): Promise<ComponentFixture<RegisterPage>> {
     fakes = screenFakes();
-    const teacher = teacherFakes(fakes);
+    teacher = teacherFakes(fakes);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
     fakes.gateway.get.mockResolvedValue(answer);
     const fixture = TestBed.createComponent(RegisterPage);
@@ -53,6 +56,13 @@ describe('the register', () => {
     // lessons held only: the two absences and the unknown row are not lessons given
     expect(element(fixture).querySelector('.count')?.textContent).toBe('Lezioni effettuate: 2');
     expect(element(fixture).querySelector('.photo img')?.getAttribute('src')).toBe(GIULIA.foto);
+  });
+
+  it('opens the student’s pieces to study in the course over the register', async () => {
+    const fixture = await open({ data: [] });
+    (element(fixture).querySelector('ion-button.pieces') as HTMLElement).click();
+    await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
+    expect(teacher.stack.openModal).toHaveBeenCalledWith(StudentPiecesPage, { allievo: GIULIA, corso: PIANO });
   });
 
   it('shows the no-lessons block, the count of 0 and no row for a student without lessons', async () => {

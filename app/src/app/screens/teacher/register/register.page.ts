@@ -8,7 +8,9 @@ import {
   runInInjectionContext,
   signal,
   type OnInit,
+  type Type,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,6 +21,8 @@ import type { Course, LessonEntry, StudentRecord } from '../../../model/records'
 import { codeText, isSet, sameCode } from '../../../model/rules';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
+import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
+import { Notifier } from '../../../shell/notifier';
 import { ScreenStack } from '../../../shell/screen-stack';
 import type { ServerData } from '../../../shell/server-data';
 import { idOf } from '../../../model/ids';
@@ -35,6 +39,7 @@ import { KIND_TEXTS, entryDate, extraText, heldLessons, kindMark } from './regis
     IonItem,
     IonLabel,
     IonThumbnail,
+    IonButton,
     ModalHeaderComponent,
     LoadStateComponent,
   ],
@@ -45,6 +50,7 @@ import { KIND_TEXTS, entryDate, extraText, heldLessons, kindMark } from './regis
 export class RegisterPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly injector = inject(Injector);
+  private readonly notifier = inject(Notifier);
 
   readonly allievo = input<StudentRecord | undefined>();
   readonly corso = input<Course | undefined>();
@@ -89,6 +95,18 @@ export class RegisterPage implements OnInit {
 
   text(value: unknown): string {
     return codeText(value);
+  }
+
+  /** The student's pieces to study in the course, with the practice logged, over the register. */
+  async openPieces(): Promise<void> {
+    let page: Type<unknown>;
+    try {
+      page = (await import('../pieces/student-pieces.page')).StudentPiecesPage;
+    } catch {
+      await this.notifier.show(SCREEN_UNAVAILABLE, 'danger');
+      return;
+    }
+    await this.stack.openModal(page, { allievo: this.allievo(), corso: this.corso() });
   }
 
   close(): Promise<void> {

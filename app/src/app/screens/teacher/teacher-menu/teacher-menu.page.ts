@@ -6,7 +6,7 @@ import { Session } from '../../../session/session.service';
 import { Logout } from '../../../shell/logout';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { SendOutbox } from '../outbox/send-outbox.service';
+import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { CalendarFeedComponent } from '../../../shell/calendar-feed/calendar-feed.component';
 
 export type TeacherMenuKey = 'home' | 'registro' | 'verifiche' | 'pagelle' | 'band';

@@ -1,34 +1,35 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Connection } from '../../../device/connection';
-import { SecureStore } from '../../../device/secure-store';
-import { codeText } from '../../../model/rules';
-import { asServerError, type ServerErrorKind } from '../../../server/server-error';
-import { Session } from '../../../session/session.service';
-import { Confirm } from '../../../shell/confirm';
-import { Notifier } from '../../../shell/notifier';
-import { TeacherLessons } from '../teacher-lessons.service';
-import { outboxKey, readKept, type KeptOutbox, type OutboxEntry } from './outbox-entries';
+import { Connection } from '../../device/connection';
+import { SecureStore } from '../../device/secure-store';
+import { codeText } from '../../model/rules';
+import { asServerError, type ServerErrorKind } from '../../server/server-error';
+import { Session } from '../../session/session.service';
+import { Confirm } from '../confirm';
+import { Notifier } from '../notifier';
+import { outboxKey, readKept, type KeptOutbox, type OutboxEntry, type OutboxSend } from './outbox-entries';
+import { OutboxSenders } from './outbox-senders';
 
 // Failures after which the send may still go later; any other answer is a refusal that will not change.
 const TRY_AGAIN: ServerErrorKind[] = ['offline', 'timeout', 'server', 'bad-answer', 'unauthorized', 'throttled'];
 
 /**
- * The teacher's sends that found no network: kept on the phone in the secure store (they hold
- * progress notes about students), under the teacher's own key, and sent again, in order, when the
- * network comes back or the teacher's screens open again. Each keeps its key, so the server
- * records it once however often it arrives. Another user never sees nor sends them.
+ * The signed-in user's sends that found no network: kept on the phone in the secure store (they hold
+ * progress notes about students, a student's practice), under the user's own key, and sent again, in
+ * order, when the network comes back or the user's screens open again. Each keeps its key, so the
+ * server records it once however often it arrives. Another user never sees nor sends them. Each area
+ * registers the senders of its own kinds of entry (`provideOutboxSenders`).
  */
 @Injectable({ providedIn: 'root' })
 export class SendOutbox {
   private readonly session = inject(Session);
-  private readonly lessons = inject(TeacherLessons);
   private readonly store = inject(SecureStore);
   private readonly notifier = inject(Notifier);
   private readonly confirm = inject(Confirm);
   private readonly connection = inject(Connection);
+  private readonly senders = inject(OutboxSenders);
 
   readonly pending = signal<OutboxEntry[]>([]);
-  /** The teacher whose sends are held here; none until a teacher's screen starts the outbox. */
+  /** The user whose sends are held here; none until one of the user's screens starts the outbox. */
   private owner: string | null = null;
   private loading: Promise<void> | null = null;
   private flushing: Promise<void> | null = null;
@@ -36,19 +37,19 @@ export class SendOutbox {
   private generation = 0;
 
   constructor() {
-    // in memory only: a teacher whose session merely expired finds the kept sends at the next sign-in
+    // in memory only: a user whose session merely expired finds the kept sends at the next sign-in
     this.session.holdPrivate(() => this.forgetHere());
     this.connection.whenBack(() => void this.flush());
   }
 
-  /** Takes up the signed-in teacher's kept sends and sends them if the network is there. */
+  /** Takes up the signed-in user's kept sends and sends them if the network is there. */
   start(): Promise<void> {
-    const teacher = this.teacher();
-    if (teacher === null) return Promise.resolve();
-    if (this.owner !== teacher) {
-      this.owner = teacher;
+    const user = this.user();
+    if (user === null) return Promise.resolve();
+    if (this.owner !== user) {
+      this.owner = user;
       const generation = this.generation;
-      this.loading = this.readKept(teacher).then((entries) => {
+      this.loading = this.readKept(user).then((entries) => {
         if (generation === this.generation) this.pending.set(entries);
       });
     }
@@ -61,12 +62,12 @@ export class SendOutbox {
     return (kind === 'offline' || kind === 'timeout') && !this.connection.online();
   }
 
-  /** Keeps a send for later; false when it could not be kept (no teacher, or a store that refuses). */
-  async keep(entry: OutboxEntry): Promise<boolean> {
-    const teacher = this.teacher();
-    if (teacher === null) return false;
+  /** Keeps a send for later; false when it could not be kept (nobody signed in, or a store that refuses). */
+  async keep<S extends OutboxSend>(entry: OutboxEntry<S>): Promise<boolean> {
+    const user = this.user();
+    if (user === null) return false;
     await this.start();
-    if (this.owner !== teacher) return false;
+    if (this.owner !== user) return false;
     const before = this.pending();
     this.pending.set([...before.filter((kept) => kept.send.key !== entry.send.key), entry]);
     try {
@@ -85,8 +86,8 @@ export class SendOutbox {
   }
 
   /**
-   * Before the teacher signs out: kept sends would go with the session, so the teacher is asked,
-   * and on a yes they are deleted from the phone. False when the teacher would rather stay.
+   * Before the user signs out: kept sends would go with the session, so the user is asked, and on
+   * a yes they are deleted from the phone. False when the user would rather stay.
    */
   async leave(): Promise<boolean> {
     // what the phone kept must be known before the question, even in a screen's first moment
@@ -115,11 +116,12 @@ export class SendOutbox {
     for (;;) {
       const entry = this.pending()[0];
       // the token the gateway takes is the signed-in one: never send a kept entry under another user's
-      if (entry === undefined || generation !== this.generation || this.teacher() !== owner) return;
-      if (!this.connection.online()) return;
+      if (entry === undefined || generation !== this.generation || this.user() !== owner) return;
+      // in order: an entry whose area has not registered its senders yet holds back the later ones
+      const sender = this.senders.of(entry.kind);
+      if (sender === undefined || !this.connection.online()) return;
       try {
-        if (entry.kind === 'lesson') await this.lessons.sendLesson(entry.send);
-        else await this.lessons.sendAbsence(entry.send);
+        await sender(entry.send);
       } catch (error) {
         if (generation !== this.generation) return;
         const failure = asServerError(error);
@@ -163,8 +165,11 @@ export class SendOutbox {
     this.pending.set([]);
   }
 
-  private teacher(): string | null {
-    const id = codeText(this.session.docente()?.id);
-    return id === '' ? null : id;
+  /** Whose sends these are; a teacher's key is the bare id, as kept before students had sends. */
+  private user(): string | null {
+    const teacher = codeText(this.session.docente()?.id);
+    if (teacher !== '') return teacher;
+    const student = codeText(this.session.allievo()?.id);
+    return student === '' ? null : `allievo-${student}`;
   }
 }

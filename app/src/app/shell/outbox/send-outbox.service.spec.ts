@@ -1,17 +1,20 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Connection } from '../../../device/connection';
-import { SecureStore } from '../../../device/secure-store';
-import type { TeacherRecord } from '../../../model/records';
-import { serverError, type ServerErrorKind } from '../../../server/server-error';
-import { Session } from '../../../session/session.service';
-import { Confirm } from '../../../shell/confirm';
-import { Notifier } from '../../../shell/notifier';
-import { TeacherLessons, type LessonSend } from '../teacher-lessons.service';
-import { outboxKey, readKept, type OutboxEntry } from './outbox-entries';
+import { Connection } from '../../device/connection';
+import { SecureStore } from '../../device/secure-store';
+import type { StudentRecord, TeacherRecord } from '../../model/records';
+import { serverError, type ServerErrorKind } from '../../server/server-error';
+import { Session } from '../../session/session.service';
+import { Confirm } from '../confirm';
+import { Notifier } from '../notifier';
+import { outboxKey, readKept, type OutboxEntry, type OutboxSend } from './outbox-entries';
+import { OutboxSenders } from './outbox-senders';
 import { SendOutbox } from './send-outbox.service';
 
-const lesson = (key: string, progressi = 'Scale'): OutboxEntry => ({
+/** A kept send with the fields of its kind. */
+type Send = OutboxSend & Record<string, unknown>;
+
+const lesson = (key: string, progressi = 'Scale'): OutboxEntry<Send> => ({
   kind: 'lesson',
   label: 'La lezione di Pianoforte del 8/1/2027',
   send: {
@@ -24,10 +27,16 @@ const lesson = (key: string, progressi = 'Scale'): OutboxEntry => ({
     progressi,
   },
 });
-const absence: OutboxEntry = {
+const absence: OutboxEntry<Send> = {
   kind: 'absence',
   label: "L'assenza del 8/1/2027 per Pianoforte",
   send: { key: 'a1', date: '2027-01-08', course: 11 },
+};
+
+const practice: OutboxEntry<Send> = {
+  kind: 'practice',
+  label: 'La pratica di 20 minuti su Notturno del 2/1/2027',
+  send: { key: 'p1', piece: 7, date: '2027-01-02', minutes: 20 },
 };
 
 const MARTINA: TeacherRecord = { id: 1, nome: 'Martina Ferri' };
@@ -42,8 +51,10 @@ function phone() {
     back: [] as (() => void)[],
     drops: [] as (() => void)[],
     docente: signal<TeacherRecord | null>(MARTINA),
-    sendLesson: vi.fn<(send: LessonSend) => Promise<void>>().mockResolvedValue(undefined),
+    allievo: signal<StudentRecord | null>(null),
+    sendLesson: vi.fn<(send: OutboxSend) => Promise<void>>().mockResolvedValue(undefined),
     sendAbsence: vi.fn().mockResolvedValue(undefined),
+    sendPractice: vi.fn().mockResolvedValue(undefined),
     show: vi.fn().mockResolvedValue(undefined),
     ask: vi.fn().mockResolvedValue(true),
     /** The app started afresh on this phone. */
@@ -55,9 +66,12 @@ function phone() {
         providers: [
           {
             provide: Session,
-            useValue: { docente: device.docente, holdPrivate: (drop: () => void) => device.drops.push(drop) },
+            useValue: {
+              docente: device.docente,
+              allievo: device.allievo,
+              holdPrivate: (drop: () => void) => device.drops.push(drop),
+            },
           },
-          { provide: TeacherLessons, useValue: { sendLesson: device.sendLesson, sendAbsence: device.sendAbsence } },
           {
             provide: SecureStore,
             useValue: {
@@ -74,6 +88,9 @@ function phone() {
           },
         ],
       });
+      // as the teacher's and the student's areas register theirs when first entered
+      TestBed.inject(OutboxSenders).register({ lesson: device.sendLesson, absence: device.sendAbsence });
+      TestBed.inject(OutboxSenders).register({ practice: device.sendPractice });
       return TestBed.inject(SendOutbox);
     },
     /** Another user signs in: the session drops what it holds privately, then changes. */
@@ -145,6 +162,37 @@ describe('the outbox of sends that found no network', () => {
     device.signIn(MARTINA);
     await outbox.start();
     expect(device.sendLesson.mock.calls).toEqual([[lesson('k1').send]]);
+  });
+
+  it('keeps a student’s sends under the student’s own key, apart from the teacher’s, each through its sender', async () => {
+    const device = phone();
+    device.online = false;
+    const outbox = device.start();
+    await outbox.keep(lesson('k1'));
+    device.signIn(null);
+    device.allievo.set({ id: 1, nome: 'Giulia Bassi' });
+    await outbox.keep(practice);
+    // the teacher and the student share an id number, not a key
+    expect(readKept(device.stored.get(outboxKey('allievo-1')) ?? null, 'allievo-1')).toEqual([practice]);
+    expect(readKept(device.stored.get(outboxKey('1')) ?? null, '1')).toEqual([lesson('k1')]);
+
+    device.comesBack();
+    await outbox.flush();
+    expect(device.sendPractice.mock.calls).toEqual([[practice.send]]);
+    expect(device.sendLesson).not.toHaveBeenCalled();
+    expect(device.stored.has(outboxKey('allievo-1'))).toBe(false);
+  });
+
+  it('holds an entry whose sender is not registered, and the later ones behind it', async () => {
+    const device = phone();
+    device.online = false;
+    const outbox = device.start();
+    await outbox.keep({ ...absence, kind: 'verifica' });
+    await outbox.keep(lesson('k1'));
+    device.comesBack();
+    await outbox.flush();
+    expect(device.sendLesson).not.toHaveBeenCalled();
+    expect(outbox.pending()).toHaveLength(2);
   });
 
   it.each<[ServerErrorKind, boolean]>([

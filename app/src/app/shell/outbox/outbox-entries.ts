@@ -1,10 +1,18 @@
 // What the outbox keeps on the phone: the sends that found no network, as the server will take them.
-import type { AbsenceSend, LessonSend } from '../teacher-lessons.service';
 
-export type OutboxEntry =
-  { kind: 'lesson'; send: LessonSend; label: string } | { kind: 'absence'; send: AbsenceSend; label: string };
+/** What every kept send carries: its key, so the server records it once however often it arrives. */
+export interface OutboxSend {
+  key: string;
+}
 
-/** The kept sends of one teacher, under a key of that teacher's own. */
+/** One kept send: its kind names the sender that takes it; the label names it to the user. */
+export interface OutboxEntry<S extends OutboxSend = OutboxSend> {
+  kind: string;
+  send: S;
+  label: string;
+}
+
+/** The kept sends of one user, under a key of that user's own. */
 export interface KeptOutbox {
   owner: string;
   entries: OutboxEntry[];
@@ -15,10 +23,10 @@ export const outboxKey = (owner: string) => `belvarno.outbox.${owner}`;
 function isEntry(value: unknown): value is OutboxEntry {
   if (value === null || typeof value !== 'object') return false;
   const { kind, send, label } = value as { kind?: unknown; send?: unknown; label?: unknown };
-  if ((kind !== 'lesson' && kind !== 'absence') || typeof label !== 'string') return false;
+  if (typeof kind !== 'string' || kind === '' || typeof label !== 'string') return false;
   if (send === null || typeof send !== 'object') return false;
-  const { key, date, course } = send as { key?: unknown; date?: unknown; course?: unknown };
-  return typeof key === 'string' && key !== '' && typeof date === 'string' && typeof course === 'number';
+  const { key } = send as { key?: unknown };
+  return typeof key === 'string' && key !== '';
 }
 
 /** The entries kept for `owner`; anything unreadable, or kept for somebody else, is none. */
