@@ -219,6 +219,7 @@ describe('personal pushes in their window', () => {
       register: () => undefined,
       unregister: () => undefined,
       tokensFor: (studentId) => (studentId === 1 ? ['fcm-a', 'fcm-b'] : ['fcm-c']),
+      teacherTokensFor: (teacherId) => [`fcm-teacher-${teacherId}`],
       drop: (token) => void dropped.push(token),
     };
     const push: PushSender = {
