@@ -221,7 +221,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   bandRoutes(app, {
     band,
     tokens: createFeedTokens(db, config.calendarSecret ?? randomBytes(32).toString('base64')),
-    feed: feedBuilder(db, band),
+    feed: feedBuilder(db, band, coming),
     clock,
     publicUrl: config.publicUrl,
     keptPerUser,
