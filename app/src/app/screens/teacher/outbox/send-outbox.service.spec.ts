@@ -6,6 +6,7 @@ import type { TeacherRecord } from '../../../model/records';
 import { serverError, type ServerErrorKind } from '../../../server/server-error';
 import { Session } from '../../../session/session.service';
 import { Confirm } from '../../../shell/confirm';
+import { CourseGradeSends } from '../../../shell/course-grade-sends';
 import { Notifier } from '../../../shell/notifier';
 import { TeacherLessons, type LessonSend } from '../teacher-lessons.service';
 import { outboxKey, readKept, type OutboxEntry } from './outbox-entries';
@@ -30,6 +31,17 @@ const absence: OutboxEntry = {
   send: { key: 'a1', date: '2027-01-08', course: 11 },
 };
 
+const courseCards: OutboxEntry = {
+  kind: 'course-report-cards',
+  label: 'Le pagelle di Coro',
+  send: { key: 'c1', course: 14, grades: [{ student: 31, pagella1: '8' }] },
+};
+const courseExam: OutboxEntry = {
+  kind: 'course-exam',
+  label: 'La verifica di Coro del 8/1/2027',
+  send: { key: 'e1', course: 14, date: '2027-01-08', type: 'orale', grades: [{ student: 31, vote: 'N.A.' }] },
+};
+
 const MARTINA: TeacherRecord = { id: 1, nome: 'Martina Ferri' };
 const DAVIDE: TeacherRecord = { id: 2, nome: 'Davide Conti' };
 
@@ -44,6 +56,8 @@ function phone() {
     docente: signal<TeacherRecord | null>(MARTINA),
     sendLesson: vi.fn<(send: LessonSend) => Promise<void>>().mockResolvedValue(undefined),
     sendAbsence: vi.fn().mockResolvedValue(undefined),
+    setReportCards: vi.fn().mockResolvedValue(undefined),
+    sendExam: vi.fn().mockResolvedValue(undefined),
     show: vi.fn().mockResolvedValue(undefined),
     ask: vi.fn().mockResolvedValue(true),
     /** The app started afresh on this phone. */
@@ -58,6 +72,10 @@ function phone() {
             useValue: { docente: device.docente, holdPrivate: (drop: () => void) => device.drops.push(drop) },
           },
           { provide: TeacherLessons, useValue: { sendLesson: device.sendLesson, sendAbsence: device.sendAbsence } },
+          {
+            provide: CourseGradeSends,
+            useValue: { setReportCards: device.setReportCards, sendExam: device.sendExam },
+          },
           {
             provide: SecureStore,
             useValue: {
@@ -113,19 +131,22 @@ describe('the outbox of sends that found no network', () => {
     );
   });
 
-  it('sends after a restart what was kept before it, lessons and absences in the order they were kept', async () => {
+  it('sends after a restart what was kept before it, of every kind, in the order it was kept', async () => {
     const device = phone();
     device.online = false;
     const before = device.start();
-    await before.keep(lesson('k1'));
-    await before.keep(absence);
+    for (const entry of [lesson('k1'), absence, courseCards, courseExam]) await before.keep(entry);
     device.online = true;
     await device.start().start();
-    expect(device.sendLesson).toHaveBeenCalledWith(lesson('k1').send);
-    expect(device.sendAbsence).toHaveBeenCalledWith(absence.send);
-    expect(device.sendLesson.mock.invocationCallOrder[0]).toBeLessThan(
-      device.sendAbsence.mock.invocationCallOrder[0] ?? 0,
-    );
+    const calls = [
+      [device.sendLesson, lesson('k1').send],
+      [device.sendAbsence, absence.send],
+      [device.setReportCards, courseCards.send],
+      [device.sendExam, courseExam.send],
+    ] as const;
+    for (const [sender, send] of calls) expect(sender).toHaveBeenCalledWith(send);
+    const order = calls.map(([sender]) => sender.mock.invocationCallOrder[0] ?? 0);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(device.stored.size).toBe(0);
   });
 
@@ -227,6 +248,16 @@ describe('what the outbox reads back from the phone', () => {
       1,
     ],
     ['a lesson and an absence', kept('1', [lesson('k1'), absence]), 2],
+    ['a whole course’s report cards and test', kept('1', [courseCards, courseExam]), 2],
+    [
+      'whole-course sends without their grades, or a test without its date',
+      kept('1', [
+        { ...courseCards, send: { key: 'c1', course: 14 } },
+        { ...courseExam, send: { key: 'e1', course: 14, date: '2027-01-08' } },
+        { ...courseExam, send: { key: 'e1', course: 14, grades: [] } },
+      ]),
+      0,
+    ],
   ])('%s', (_case, text, count) => {
     expect(readKept(text, '1')).toHaveLength(count);
   });

@@ -5,6 +5,7 @@ import { codeText } from '../../../model/rules';
 import { asServerError, type ServerErrorKind } from '../../../server/server-error';
 import { Session } from '../../../session/session.service';
 import { Confirm } from '../../../shell/confirm';
+import { CourseGradeSends } from '../../../shell/course-grade-sends';
 import { Notifier } from '../../../shell/notifier';
 import { TeacherLessons } from '../teacher-lessons.service';
 import { outboxKey, readKept, type KeptOutbox, type OutboxEntry } from './outbox-entries';
@@ -22,6 +23,7 @@ const TRY_AGAIN: ServerErrorKind[] = ['offline', 'timeout', 'server', 'bad-answe
 export class SendOutbox {
   private readonly session = inject(Session);
   private readonly lessons = inject(TeacherLessons);
+  private readonly courseGrades = inject(CourseGradeSends);
   private readonly store = inject(SecureStore);
   private readonly notifier = inject(Notifier);
   private readonly confirm = inject(Confirm);
@@ -118,8 +120,7 @@ export class SendOutbox {
       if (entry === undefined || generation !== this.generation || this.teacher() !== owner) return;
       if (!this.connection.online()) return;
       try {
-        if (entry.kind === 'lesson') await this.lessons.sendLesson(entry.send);
-        else await this.lessons.sendAbsence(entry.send);
+        await this.sendOne(entry);
       } catch (error) {
         if (generation !== this.generation) return;
         const failure = asServerError(error);
@@ -131,6 +132,20 @@ export class SendOutbox {
       if (generation !== this.generation) return;
       await this.drop(entry);
       await this.notifier.show(`${entry.label}, salvata sul telefono, è stata inviata.`);
+    }
+  }
+
+  /** Each kind's own send. */
+  private sendOne(entry: OutboxEntry): Promise<void> {
+    switch (entry.kind) {
+      case 'lesson':
+        return this.lessons.sendLesson(entry.send);
+      case 'absence':
+        return this.lessons.sendAbsence(entry.send);
+      case 'course-report-cards':
+        return this.courseGrades.setReportCards(entry.send);
+      case 'course-exam':
+        return this.courseGrades.sendExam(entry.send);
     }
   }
 
