@@ -76,9 +76,21 @@ describe('who may read and send a whole course’s grades', () => {
     'the report cards': (who: Who, course: number) => readCards(course, who),
     'the students for a test': (who: Who, course: number) => readStudents(course, who),
     'setting report cards': (who: Who, course: number, students: number[]) =>
-      setCards(cards(students.map((student) => ({ student, pagella1: '9' }))), who),
+      setCards(
+        cards(
+          students.map((student) => ({ student, pagella1: '9' })),
+          { course },
+        ),
+        who,
+      ),
     'a test of the course': (who: Who, course: number, students: number[]) =>
-      sendExam(exam(students.map((student) => ({ student, vote: '8' }))), who),
+      sendExam(
+        exam(
+          students.map((student) => ({ student, vote: '8' })),
+          { course },
+        ),
+        who,
+      ),
   };
   const callers: [string, Who, () => [number, number[]], number][] = [
     ['anonymous', null, () => [ids.choir, [ids.alice]], 401],
