@@ -34,6 +34,7 @@ const hashOf = (content: unknown) => createHash('sha256').update(JSON.stringify(
 /** A whole course's grades in one send: every grade is checked before any is written, and all go in one write. */
 export function courseGradeRoutes(app: FastifyInstance, deps: CourseGradeRoutesDeps): void {
   const { store, courses, clock, schoolYearStart, personal, keptPerUser } = deps;
+  const now = () => new Date(clock()).toISOString();
 
   function ownCourse(teacherId: number, course: number): string {
     const own = courses.ownCourse(teacherId, course);
@@ -115,6 +116,4 @@ export function courseGradeRoutes(app: FastifyInstance, deps: CourseGradeRoutesD
       }),
     );
   });
-
-  const now = () => new Date(clock()).toISOString();
 }
