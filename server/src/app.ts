@@ -37,6 +37,8 @@ import { publicAnswers } from './http/public-answers.js';
 import { addSecurityHeaders, appContentSecurityPolicy } from './http/security-headers.js';
 import { schemaRoutes, type SchemaRoutes } from './http/schema-routes.js';
 import { requireClosedBodies, validationError } from './http/unknown-fields.js';
+import { courseGradeRoutes } from './grades/course-routes.js';
+import { createCourseGradeStore } from './grades/course-store.js';
 import { createGradeStore } from './grades/grade-store.js';
 import { gradeRoutes } from './grades/routes.js';
 import { createLessonStore } from './lessons/lesson-store.js';
@@ -202,6 +204,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   lessonRoutes(app, { store: lessons, clock, schoolYearStart: config.schoolYearStart, personal, keptPerUser });
   gradeRoutes(app, {
     store: createGradeStore(db),
+    courses: lessons,
+    clock,
+    schoolYearStart: config.schoolYearStart,
+    personal,
+    keptPerUser,
+  });
+  courseGradeRoutes(app, {
+    store: createCourseGradeStore(db),
     courses: lessons,
     clock,
     schoolYearStart: config.schoolYearStart,

@@ -49,7 +49,7 @@ describe('the database', () => {
     const now = new Date('2027-01-10T10:00:00Z');
     expect(await seedDemo(db, passwords, { password: 'x', now })).toBe(true);
     const afterFirst = counts();
-    expect(afterFirst).toMatchObject({ accounts: 17, students: 11, notices: 7, events: 8 });
+    expect(afterFirst).toMatchObject({ accounts: 29, students: 23, notices: 7, events: 8 });
     expect(await seedDemo(db, passwords, { password: 'x', now })).toBe(false);
     expect(counts()).toEqual(afterFirst);
   });

@@ -2,13 +2,14 @@ import { signal } from '@angular/core';
 import type { Provider } from '@angular/core';
 import type { SubstituteTeacher, TeacherRecord } from '../app/model/records';
 import type { OutboxEntry } from '../app/shell/outbox/outbox-entries';
-import { GRADE_SCREENS } from '../app/screens/grades/grade-screens';
+import { GRADE_COURSE_SCREENS, GRADE_SCREENS } from '../app/screens/grades/grade-screens';
 import { TeacherGrades } from '../app/screens/grades/teacher-grades.service';
 import { SendOutbox } from '../app/shell/outbox/send-outbox.service';
 import { TeacherLessons } from '../app/screens/teacher/teacher-lessons.service';
 import { Session } from '../app/session/session.service';
 import { Confirm } from '../app/shell/confirm';
-import { COURSE_SCREENS } from '../app/shell/course-screens';
+import { CourseGradeSends } from '../app/shell/course-grade-sends';
+import { COURSE_SCREENS, WHOLE_COURSE_SCREENS } from '../app/shell/course-screens';
 import { ScreenStack } from '../app/shell/screen-stack';
 import type { ScreenFakes } from './screen-fakes';
 
@@ -29,6 +30,10 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
       reportCard: vi.fn().mockResolvedValue({ numbers: SCALE, pagelle: {} }),
       sendExam: vi.fn().mockResolvedValue(undefined),
       setReportCard: vi.fn().mockResolvedValue(undefined),
+    },
+    courseGrades: {
+      setReportCards: vi.fn().mockResolvedValue(undefined),
+      sendExam: vi.fn().mockResolvedValue(undefined),
     },
     outbox: {
       pending: signal<OutboxEntry[]>([]),
@@ -52,7 +57,9 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
     { provide: TeacherGrades, useValue: teacher.grades },
     { provide: SendOutbox, useValue: teacher.outbox },
     { provide: ScreenStack, useValue: teacher.stack },
+    { provide: CourseGradeSends, useValue: teacher.courseGrades },
     { provide: COURSE_SCREENS, useValue: GRADE_SCREENS },
+    { provide: WHOLE_COURSE_SCREENS, useValue: GRADE_COURSE_SCREENS },
   ];
   return { ...teacher, providers };
 }

@@ -13,13 +13,13 @@ const enrolmentQuery = {
   properties: { course: idText, student: idText },
 } as const;
 
-const studentProperty = { type: 'integer', minimum: 1, description: 'id of a student of the course' } as const;
-const gradeProperty = {
+export const studentProperty = { type: 'integer', minimum: 1, description: 'id of a student of the course' } as const;
+export const gradeProperty = {
   type: 'string',
   enum: [...GRADE_VALUES],
   description: '"N.A." or a grade of the scale, as its text ("1", "1,5" … "10")',
 } as const;
-const numbersProperty = {
+export const numbersProperty = {
   type: 'array',
   items: { type: 'string' },
   description: 'The grades of the scale after "N.A.", in order: what the forms offer',
@@ -93,7 +93,7 @@ export const examSchema = {
   },
 } as const;
 
-const pagelleProperty = {
+export const pagelleProperty = {
   type: 'object',
   additionalProperties: false,
   description: 'First and second term; a term without a grade is left out',

@@ -75,6 +75,19 @@ export const demoStudents: DemoStudent[] = [
   { nome: 'Francesco Mancini', email: 'francesco.mancini@belvarno.it', dipartimenti: 'Percussioni' },
   // no photo and none of the optional lines
   { nome: 'Pietro Marino', email: 'pietro.marino@belvarno.it' },
+  // the choir's other singers, who have no other course
+  { nome: 'Beatrice Ferrara', email: 'beatrice.ferrara@belvarno.it', dipartimenti: 'Canto' },
+  { nome: 'Riccardo Fontana', email: 'riccardo.fontana@belvarno.it', dipartimenti: 'Canto' },
+  { nome: 'Ginevra Caruso', email: 'ginevra.caruso@belvarno.it', percorso: 'Corso amatoriale' },
+  { nome: 'Edoardo Rinaldi', email: 'edoardo.rinaldi@belvarno.it', percorso: 'Corso di base, primo livello' },
+  { nome: 'Camilla Lombardi', email: 'camilla.lombardi@belvarno.it', dipartimenti: 'Canto' },
+  { nome: 'Nicolò Barbieri', email: 'nicolo.barbieri@belvarno.it' },
+  { nome: 'Vittoria Serra', email: 'vittoria.serra@belvarno.it', dipartimenti: 'Archi' },
+  { nome: 'Gabriele Costa', email: 'gabriele.costa@belvarno.it' },
+  { nome: 'Elisa Fabbri', email: 'elisa.fabbri@belvarno.it', percorso: 'Corso amatoriale' },
+  { nome: 'Samuele Villa', email: 'samuele.villa@belvarno.it', dipartimenti: 'Fiati' },
+  { nome: 'Anna Pellegrini', email: 'anna.pellegrini@belvarno.it', dipartimenti: 'Canto' },
+  { nome: 'Diego Testa', email: 'diego.testa@belvarno.it' },
 ];
 
 export const demoTeachers: DemoTeacher[] = [
@@ -99,7 +112,31 @@ export const demoTeachers: DemoTeacher[] = [
   {
     nome: 'Elena Marchetti',
     email: 'elena.marchetti@belvarno.it',
-    courses: [{ name: 'Canto', students: ['Sofia Romano', 'Alice Bruno'] }],
+    courses: [
+      { name: 'Canto', students: ['Sofia Romano', 'Alice Bruno'] },
+      // the school's largest course, whose report cards and tests are entered for the whole choir at once;
+      // none of its singers is one whose student area the demo shows
+      {
+        name: 'Coro',
+        students: [
+          'Alice Bruno',
+          'Anna Pellegrini',
+          'Beatrice Ferrara',
+          'Camilla Lombardi',
+          'Diego Testa',
+          'Edoardo Rinaldi',
+          'Elisa Fabbri',
+          'Francesco Mancini',
+          'Gabriele Costa',
+          'Ginevra Caruso',
+          'Nicolò Barbieri',
+          'Riccardo Fontana',
+          'Samuele Villa',
+          'Tommaso Gallo',
+          'Vittoria Serra',
+        ],
+      },
+    ],
   },
   {
     nome: 'Luca Bianchi',

@@ -8,6 +8,7 @@ import { CoursePickerPage } from './course-picker.page';
 
 // the grades' screens come through the registry; their selectors name them without importing them
 const selectorOf = (screen: unknown) => reflectComponentType(screen as Type<unknown>)?.selector;
+const STUDENT_ROW = 'ion-item:not(.whole-course)';
 
 describe('the course picker', () => {
   async function open(target: string) {
@@ -38,7 +39,7 @@ describe('the course picker', () => {
 
   it('opens the register of the tapped student for the course of the row’s own group', async () => {
     const { element, teacher } = await open('registro');
-    const rows = element.querySelectorAll<HTMLElement>('ion-item');
+    const rows = element.querySelectorAll<HTMLElement>(STUDENT_ROW);
     rows[2]?.click();
     await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
     const [, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
@@ -47,7 +48,7 @@ describe('the course picker', () => {
 
   it('opens the tests of the tapped student in the course of the row’s own group', async () => {
     const { element, teacher } = await open('verifiche');
-    element.querySelectorAll<HTMLElement>('ion-item')[2]?.click();
+    element.querySelectorAll<HTMLElement>(STUDENT_ROW)[2]?.click();
     await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
     const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
     expect(selectorOf(screen)).toBe('page-verifiche-allievo');
@@ -57,7 +58,7 @@ describe('the course picker', () => {
   it('opens the report card with the names and the grades the server holds for that student and course', async () => {
     const { element, teacher } = await open('pagelle');
     teacher.grades.reportCard.mockResolvedValue({ numbers: SCALE, pagelle: { pagella1: '7,5' } });
-    element.querySelectorAll<HTMLElement>('ion-item')[2]?.click();
+    element.querySelectorAll<HTMLElement>(STUDENT_ROW)[2]?.click();
     await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
     expect(teacher.grades.reportCard).toHaveBeenCalledWith(12, 22);
     const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
@@ -74,7 +75,7 @@ describe('the course picker', () => {
   it('opens no report card when the grades do not load, says why and offers to try again', async () => {
     const { element, teacher, fakes } = await open('pagelle');
     teacher.grades.reportCard.mockRejectedValueOnce(serverError('offline'));
-    element.querySelector<HTMLElement>('ion-item')?.click();
+    element.querySelector<HTMLElement>(STUDENT_ROW)?.click();
     await vi.waitFor(() => expect(fakes.notifier.show).toHaveBeenCalled());
     expect(teacher.stack.openModal).not.toHaveBeenCalled();
     const [message, color, action] = fakes.notifier.show.mock.calls[0] ?? [];
@@ -87,10 +88,33 @@ describe('the course picker', () => {
     ]);
   });
 
+  it.each([
+    ['pagelle', 'Pagelle del corso', 'page-pagelle-corso'],
+    ['verifiche', 'Verifica per il corso', 'page-verifica-corso'],
+  ])(
+    'for %s, heads each course with "%s", which opens it for that course with the outbox',
+    async (target, text, selector) => {
+      const { element, teacher } = await open(target);
+      const entries = [...element.querySelectorAll<HTMLElement>('ion-item.whole-course')];
+      expect(entries.map((entry) => entry.textContent?.trim())).toEqual([text, text, text]);
+      expect(entries[1]?.previousElementSibling?.textContent?.trim()).toBe("Musica d'insieme");
+      entries[1]?.click();
+      await vi.waitFor(() => expect(teacher.stack.openModal).toHaveBeenCalled());
+      const [screen, inputs] = teacher.stack.openModal.mock.calls[0] ?? [];
+      expect(selectorOf(screen)).toBe(selector);
+      expect(inputs).toEqual({ corso: MARTINA.corsi?.[1], keeper: teacher.outbox });
+    },
+  );
+
+  it('offers no whole-course entry on the way to the register', async () => {
+    const { element } = await open('registro');
+    expect(element.querySelector('ion-item.whole-course')).toBeNull();
+  });
+
   it('says that the screen cannot be opened when its code cannot be fetched', async () => {
     const { element, teacher, fakes } = await open('verifiche');
     teacher.stack.openModal.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    element.querySelector<HTMLElement>('ion-item')?.click();
+    element.querySelector<HTMLElement>(STUDENT_ROW)?.click();
     await vi.waitFor(() => expect(fakes.notifier.show).toHaveBeenCalled());
     expect(fakes.notifier.show.mock.calls[0]?.slice(0, 2)).toEqual([SCREEN_UNAVAILABLE, 'danger']);
   });

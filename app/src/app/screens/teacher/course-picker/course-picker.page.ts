@@ -6,7 +6,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { arrowForward, people } from 'ionicons/icons';
 import type { Course, StudentRecord } from '../../../model/records';
 import { codeText, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
@@ -15,6 +15,7 @@ import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { studentsOf } from '../lesson-record/lesson-form';
+import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { PICKER_TARGETS, isPickerTarget } from './picker-targets';
 
 /** The teacher's courses with their students: a tap on a student opens the chosen screen for that course. */
@@ -29,6 +30,7 @@ export class CoursePickerPage {
   private readonly injector = inject(Injector);
   private readonly notifier = inject(Notifier);
   private readonly docente = inject(Session).docente;
+  private readonly outbox = inject(SendOutbox);
   /** The screen on its way or open: a second tap meanwhile would open it twice. */
   private opening = false;
 
@@ -41,30 +43,50 @@ export class CoursePickerPage {
   readonly courses = computed(() =>
     listOf<Course>(this.docente()?.corsi).filter((course) => course !== null && typeof course === 'object'),
   );
+  /** The task's entry for a whole course, shown at the head of each course's group. */
+  readonly wholeCourse = computed(() => {
+    const target = this.target();
+    return isPickerTarget(target) ? PICKER_TARGETS[target].wholeCourse : undefined;
+  });
   readonly studentsOf = studentsOf;
 
   constructor() {
-    addIcons({ arrowForward });
+    addIcons({ arrowForward, people });
   }
 
   text(value: unknown): string {
     return codeText(value);
   }
 
-  async selectAllievo(event: Event, allievo: StudentRecord, corso: Course): Promise<void> {
+  selectAllievo(event: Event, allievo: StudentRecord, corso: Course): Promise<void> {
     const target = this.target();
-    if (!isPickerTarget(target) || this.opening) return;
+    if (!isPickerTarget(target)) return Promise.resolve();
+    return this.whileOpen(
+      () => PICKER_TARGETS[target].open(this.injector, allievo, corso),
+      () => this.selectAllievo(event, allievo, corso),
+    );
+  }
+
+  /** Opens the task's screen for the whole course; its sends that find no network go to the outbox. */
+  selectCorso(corso: Course): Promise<void> {
+    const entry = this.wholeCourse();
+    if (entry === undefined) return Promise.resolve();
+    return this.whileOpen(
+      () => entry.open(this.injector, corso, this.outbox),
+      () => this.selectCorso(corso),
+    );
+  }
+
+  private async whileOpen(open: () => Promise<unknown>, retry: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
     this.opening = true;
     try {
       // resolves when the modal it opens is closed again
-      await PICKER_TARGETS[target].open(this.injector, allievo, corso);
+      await open();
     } catch (error) {
       // a failure that is not the server's is the screen's code that could not be fetched
       const message = error instanceof ServerError ? error.message : SCREEN_UNAVAILABLE;
-      void this.notifier.show(message, 'danger', {
-        text: 'Riprova',
-        run: () => this.selectAllievo(event, allievo, corso),
-      });
+      void this.notifier.show(message, 'danger', { text: 'Riprova', run: retry });
     } finally {
       this.opening = false;
     }

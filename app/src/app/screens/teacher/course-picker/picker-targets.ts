@@ -2,7 +2,8 @@
 // student in one course.
 import type { Injector } from '@angular/core';
 import type { Course, StudentRecord } from '../../../model/records';
-import { openCourseScreen } from '../../../shell/course-screens';
+import type { OfflineKeeper } from '../../../shell/course-grade-sends';
+import { openCourseScreen, openWholeCourseScreen } from '../../../shell/course-screens';
 import { ScreenStack } from '../../../shell/screen-stack';
 
 export type PickerTarget = 'registro' | 'verifiche' | 'pagelle';
@@ -12,6 +13,11 @@ export interface PickerTargetEntry {
   title: string;
   /** Opens the screen; a failure to open it is thrown, for the picker to report. */
   open(injector: Injector, allievo: StudentRecord, corso: Course): Promise<unknown>;
+  /** The entry for the whole course, at the head of its group, where the task has one. */
+  wholeCourse?: {
+    text: string;
+    open(injector: Injector, corso: Course, keeper: OfflineKeeper): Promise<unknown>;
+  };
 }
 
 export const PICKER_TARGETS: Record<PickerTarget, PickerTargetEntry> = {
@@ -25,10 +31,18 @@ export const PICKER_TARGETS: Record<PickerTarget, PickerTargetEntry> = {
   verifiche: {
     title: 'Verifiche',
     open: (injector, allievo, corso) => openCourseScreen(injector, 'verifiche', allievo, corso),
+    wholeCourse: {
+      text: 'Verifica per il corso',
+      open: (injector, corso, keeper) => openWholeCourseScreen(injector, 'verifiche', corso, keeper),
+    },
   },
   pagelle: {
     title: 'Pagelle',
     open: (injector, allievo, corso) => openCourseScreen(injector, 'pagelle', allievo, corso),
+    wholeCourse: {
+      text: 'Pagelle del corso',
+      open: (injector, corso, keeper) => openWholeCourseScreen(injector, 'pagelle', corso, keeper),
+    },
   },
 };
 
