@@ -9,9 +9,10 @@ import type { PersonalPushes } from '../push/personal.js';
 import { absenceNotice } from '../push/personal-notices.js';
 import { NO_COURSE, checkEnrolment, courseAndStudent, ENROLMENT_TABLES } from './enrolment.js';
 import type { LessonStore, LessonToRecord, LogRow, SubstituteChoice } from './lesson-store.js';
-import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
+import { isCalendarDay, schoolDayProblem, schoolDaysAt } from './school-calendar.js';
 import {
   absenceSchema,
+  dayLessonsSchema,
   lessonSchema,
   registerSchema,
   schoolYearSchema,
@@ -138,6 +139,23 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
         );
       }),
     );
+
+    scope.get('/api/teacher/lessons', {
+      schema: dayLessonsSchema,
+      ...keptPerUser({
+        tables: ['lessons', ...ENROLMENT_TABLES],
+        key: (request) => {
+          const { course, date } = request.query as { course: string; date: string };
+          return `${signedInTeacher(request)} ${course} ${date}`;
+        },
+        build: (request) => {
+          const { course, date } = request.query as { course: string; date: string };
+          if (!isCalendarDay(date)) throw new Refusal(400, `date: ${date} non è un giorno del calendario`);
+          if (!store.ownCourse(signedInTeacher(request), Number(course))) throw new Refusal(404, NO_COURSE);
+          return { lessons: store.dayLessons(Number(course), date) };
+        },
+      }),
+    });
 
     scope.get('/api/teacher/register', {
       schema: registerSchema,
