@@ -18,7 +18,7 @@ export interface FormSendSteps<T, F extends string> {
   failed?: (error: unknown) => unknown;
   /** The form leaves once its send has gone: a later tap must not send it again. */
   leaves?: boolean;
-  /** The fields a send needs, each with its value; an unset or blank one is missing. */
+  /** The fields a send needs, each with its value; an unset or blank one is unfilled. */
   required?: Record<F, () => unknown>;
 }
 
@@ -40,12 +40,15 @@ export class FormSend<T, F extends string = never> {
     if (steps.question !== undefined) this.confirm.warmUp();
   }
 
-  /** Whether a required field is still empty, once a send has been tried: a fresh form opens unmarked. */
-  missing(field: F): boolean {
+  /** Whether a required field is still empty: the form says so beside it before any send. */
+  unfilled(field: F): boolean {
     const value = this.steps.required?.[field]();
-    return (
-      this.tried() && (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
-    );
+    return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  }
+
+  /** Whether a required field is still empty once a send has been tried: then it shows as an error. */
+  missing(field: F): boolean {
+    return this.tried() && this.unfilled(field);
   }
 
   /** Runs the steps unless a run is on, or the form has gone; answers whether the send went. */
