@@ -58,6 +58,17 @@ describe('FormSend', () => {
     expect(send).toHaveBeenCalledTimes(sends);
   });
 
+  it('waits for a question that must first learn what it tells, taking no second tap meanwhile', async () => {
+    let told: (question: typeof QUESTION) => void = () => undefined;
+    const sender = form({ question: () => new Promise((done) => (told = done)) });
+    const first = sender.run();
+    expect(await sender.run()).toBe(false);
+    told({ ...QUESTION, message: 'Già inviata. Inviare?' });
+    expect(await first).toBe(true);
+    expect(confirm.ask.mock.calls).toEqual([[{ ...QUESTION, message: 'Già inviata. Inviare?' }]]);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('warms the question up when the form opens, and says "sending" only while the send is on', async () => {
     let answered: (value: string) => void = () => undefined;
     send.mockReturnValueOnce(new Promise<string>((done) => (answered = done)));

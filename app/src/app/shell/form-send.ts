@@ -6,8 +6,8 @@ import { Notifier } from './notifier';
 export interface FormSendSteps<T, F extends string> {
   /** What keeps the form from going, as the user should read it; false refuses without a word, null lets it go. */
   check?: () => string | false | null;
-  /** The question a yes must answer before anything leaves; none sends at once. */
-  question?: () => ConfirmQuestion;
+  /** The question a yes must answer before anything leaves; none sends at once. It may wait for what it tells. */
+  question?: () => ConfirmQuestion | Promise<ConfirmQuestion>;
   /** Sends, with the form's send key where it has one; a rejection is a failed send. */
   send: () => Promise<T>;
   /** The word once the send has gone, or what the send answered turned into it; none says nothing. */
@@ -72,7 +72,7 @@ export class FormSend<T, F extends string = never> {
     const { check, question, send } = this.steps;
     const problem = check?.() ?? null;
     if (problem !== null) return { kind: 'refused', problem };
-    if (question !== undefined && !(await this.confirm.ask(question()))) return { kind: 'cancelled' };
+    if (question !== undefined && !(await this.confirm.ask(await question()))) return { kind: 'cancelled' };
     this.sending.set(true);
     try {
       return { kind: 'sent', result: await send() };
