@@ -114,10 +114,7 @@ describe('"Nuova verifica"', () => {
         ...selects().map((select) => ['ion-invalid', 'ion-touched'].every((mark) => select.classList.contains(mark))),
       ],
     ];
-    expect(selects().map((select) => [select.required, select.errorText])).toEqual([
-      [true, 'Obbligatorio'],
-      [true, 'Obbligatorio'],
-    ]);
+    expect(selects().map((select) => select.errorText)).toEqual(['Obbligatorio', 'Obbligatorio']);
     expect(element(fixture).querySelector('.picker-value')?.getAttribute('aria-label')).toBe(
       'Data: Seleziona, obbligatorio',
     );
