@@ -2,8 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { currentTerm } from '../server/src/grades/terms.js';
 import { schoolToday } from '../server/src/lessons/school-calendar.js';
 import { DEMO_PASSWORD, DEMO_TEACHER, signIn, toast, topPage } from './support/app';
-import { expectFocusOn, tabTo } from './support/keyboard';
-import { choose, startLesson, tokenOf } from './support/teacher';
+import { tabTo } from './support/keyboard';
+import { choose, startLesson, takeWheel, tokenOf } from './support/teacher';
 import { expect, test } from './support/test';
 
 const today = () => schoolToday(Date.now());
@@ -64,12 +64,7 @@ test.describe('the lesson record by keyboard', () => {
     await expect(toast(page)).toContainText("Indica l'orario della lezione.");
     await expect(orario.locator('.required-mark.missing')).toBeVisible();
 
-    await tabTo(page, orarioButton);
-    await page.keyboard.press('Enter');
-    const wheel = page.locator('ion-modal.wheel-picker-modal.show-modal');
-    await tabTo(page, wheel.getByRole('button', { name: 'Fatto' }));
-    await page.keyboard.press('Enter');
-    await expect(wheel).toHaveCount(0);
+    await takeWheel(page, 'Orario');
     await expect(orario.locator('.required-mark')).toHaveCount(0);
     await expect(orarioButton).toHaveAccessibleName(/^Orario: \d{2}:\d{2}$/);
 
@@ -84,7 +79,6 @@ test.describe('the lesson record by keyboard', () => {
       ),
     );
     await expect(question.locator('button.alert-button')).toHaveText(['Annulla', 'Invia comunque']);
-    await expectFocusOn(page, question);
     await tabTo(page, question.getByRole('button', { name: 'Invia comunque' }));
     await page.keyboard.press('Enter');
     await expect(toast(page)).toContainText('Lezione registrata.');

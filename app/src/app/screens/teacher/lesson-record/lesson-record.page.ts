@@ -155,7 +155,7 @@ export class LessonRecordPage {
   }
 
   private dayLessons(): Promise<DayLesson[]> {
-    const course = idOf(this.start?.corso.id);
+    const course = idOf(this.start?.corso?.id);
     if (this.start === undefined || course === undefined) return Promise.resolve([]);
     return this.lessons.dayLessons(course, this.start.date).catch(() => []);
   }
