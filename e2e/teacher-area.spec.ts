@@ -179,7 +179,10 @@ test.describe('the teacher area', () => {
   test('checks the record before sending, and sends nothing without a start time', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (sentRequest) => {
-      if (sentRequest.url().includes('/api/teacher/lessons')) sent.push(sentRequest.url());
+      // the form reads the day's lessons as it opens; only a POST would send one
+      if (sentRequest.method() === 'POST' && sentRequest.url().includes('/api/teacher/lessons')) {
+        sent.push(sentRequest.url());
+      }
     });
     await startLesson(page, 'Pianoforte');
     await topPage(page).getByRole('button', { name: 'Allievi' }).click();

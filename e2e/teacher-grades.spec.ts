@@ -31,7 +31,10 @@ async function openPicker(page: Page, task: 'Verifiche' | 'Pagelle') {
 async function tapStudent(page: Page, course: string, student: string) {
   const lines = topPage(page).locator('ion-list > ion-item-divider, ion-list > ion-item');
   await expect(lines.first()).toBeVisible();
-  const texts = await lines.evaluateAll((all) => all.map((line) => [line.tagName, line.textContent?.trim() ?? '']));
+  // a student's row may show a line of progress beneath the name
+  const texts = await lines.evaluateAll((all) =>
+    all.map((line) => [line.tagName, line.querySelector('ion-label')?.firstChild?.textContent?.trim() ?? '']),
+  );
   const start = texts.findIndex(([tag, text]) => tag === 'ION-ITEM-DIVIDER' && text === course);
   const offset = texts.slice(start + 1).findIndex(([, text]) => text === student);
   await lines.nth(start + 1 + offset).click();

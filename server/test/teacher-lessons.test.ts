@@ -75,6 +75,8 @@ const register = (course: number, student: number, who: string | null = 'martina
     url: `/api/teacher/register?course=${course}&student=${student}`,
     headers: as(who),
   });
+const dayLessons = (course: number, date: string, who: string | null = 'martina') =>
+  server.app.inject({ method: 'GET', url: `/api/teacher/lessons?course=${course}&date=${date}`, headers: as(who) });
 const lessonCount = () => server.db.prepare('SELECT count(*) FROM lessons').pluck().get() as number;
 
 describe('who may use the teacher routes', () => {
@@ -88,6 +90,16 @@ describe('who may use the teacher routes', () => {
     ['the course’s teacher: a student of another of her courses', 404, () => () => register(ids.piano, ids.emma)],
     ['a teacher: another teacher’s course id, with its student', 404, () => () => register(ids.guitar, ids.matteo)],
     ['a teacher with no courses: any register', 404, () => () => register(ids.piano, ids.giulia, 'chiara')],
+    ['anonymous: the day’s lessons', 401, () => () => dayLessons(ids.piano, '2027-01-08', null)],
+    ['a student: the day’s lessons', 403, () => () => dayLessons(ids.piano, '2027-01-08', 'student')],
+    [
+      'another teacher: the day’s lessons of a course not his',
+      404,
+      () => () => dayLessons(ids.piano, '2027-01-08', 'davide'),
+    ],
+    ['a teacher: the day’s lessons of another teacher’s course', 404, () => () => dayLessons(ids.guitar, '2027-01-08')],
+    ['a teacher with no courses: the day’s lessons', 404, () => () => dayLessons(ids.piano, '2027-01-08', 'chiara')],
+    ['the course’s teacher: the day’s lessons', 200, () => () => dayLessons(ids.piano, '2027-01-08')],
     ['anonymous: a lesson', 401, () => () => post('/api/teacher/lessons', lesson(), null)],
     ['a student: a lesson', 403, () => () => post('/api/teacher/lessons', lesson(), 'student')],
     [
@@ -235,6 +247,33 @@ describe('a lesson record', () => {
     });
     const aurora = (await register(ids.piano, ids.aurora)).json().data as Record<string, unknown>[];
     expect(aurora.find((entry) => entry['id'] === sent.id)).toMatchObject({ type: '2', absence_type: '0' });
+  });
+});
+
+describe('the lessons of a course on one day', () => {
+  it('list every lesson held, by start time, and a second lesson on the same day is taken too', async () => {
+    const day = '2026-12-28';
+    expect((await dayLessons(ids.piano, day)).json()).toEqual({ lessons: [] });
+    const later = await post('/api/teacher/lessons', lesson({ date: day, time: '17:00' }));
+    const earlier = await post('/api/teacher/lessons', lesson({ date: day, time: '15:00' }));
+    await post('/api/teacher/absences', absence({ date: day, course: ids.piano }));
+    await post('/api/teacher/lessons', lesson({ date: day, course: ids.ensemble, students: [] }));
+    expect([later.statusCode, earlier.statusCode]).toEqual([200, 200]);
+    expect((await dayLessons(ids.piano, day)).json()).toEqual({
+      lessons: [
+        { id: earlier.json().id, time: '15:00' },
+        { id: later.json().id, time: '17:00' },
+      ],
+    });
+  });
+
+  it.each([
+    ['a day not in the calendar', '2027-02-30'],
+    ['a day in the Italian form', '28-12-2026'],
+  ])('are refused for %s', async (_, date) => {
+    const answer = await dayLessons(ids.piano, date);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toContain('date');
   });
 });
 

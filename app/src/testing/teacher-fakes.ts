@@ -23,6 +23,7 @@ export function teacherFakes(fakes: ScreenFakes, docente: TeacherRecord | null =
         value: signal<SubstituteTeacher[] | undefined>([{ id: 3, nome: 'Giorgio Santoro' }]),
         ensureLoaded: vi.fn().mockResolvedValue(undefined),
       },
+      dayLessons: vi.fn().mockResolvedValue([]),
       sendLesson: vi.fn().mockResolvedValue(undefined),
       sendAbsence: vi.fn().mockResolvedValue(undefined),
     },

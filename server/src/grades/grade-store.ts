@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.js';
-import type { ExamType, ReportGrades, TeacherExam } from './schemas.js';
+import type { CourseProgress, ExamType, ReportGrades, TeacherExam } from './schemas.js';
+import type { Term } from './terms.js';
 
 export interface ExamToRecord {
   key: string;
@@ -26,6 +27,8 @@ export interface GradeStore {
   reportGrades(courseId: number, studentId: number): ReportGrades;
   /** Both terms in one transaction. */
   setReportGrades(courseId: number, studentId: number, grades: ReportGrades): void;
+  /** Every course of the teacher's, each student with the grade of `term` and the latest test's day. */
+  progress(teacherId: number, term: Term): CourseProgress[];
 }
 
 export function createGradeStore(db: Db): GradeStore {
@@ -44,6 +47,18 @@ export function createGradeStore(db: Db): GradeStore {
   const setGrade = db.prepare(
     `INSERT INTO report_grades (student_id, course_id, term, vote) VALUES (?, ?, ?, ?)
      ON CONFLICT (student_id, course_id, term) DO UPDATE SET vote = excluded.vote`,
+  );
+
+  const progressRows = db.prepare<
+    [Term, number],
+    { course: number; student: number | null; pagella: string | null; ultima: string | null }
+  >(
+    `SELECT c.id AS course, e.student_id AS student,
+       (SELECT vote FROM report_grades g WHERE g.student_id = e.student_id AND g.course_id = c.id AND g.term = ?)
+         AS pagella,
+       (SELECT max(taken_on) FROM exams x WHERE x.student_id = e.student_id AND x.course_id = c.id) AS ultima
+     FROM courses c LEFT JOIN enrolments e ON e.course_id = c.id
+     WHERE c.teacher_id = ? ORDER BY c.id, e.student_id`,
   );
 
   const recordExam = db.transaction((exam: ExamToRecord): KeptExam => {
@@ -66,5 +81,20 @@ export function createGradeStore(db: Db): GradeStore {
       return held;
     },
     setReportGrades: (courseId, studentId, set) => setReportGrades.immediate(courseId, studentId, set),
+    progress(teacherId, term) {
+      const courses = new Map<number, CourseProgress>();
+      for (const { course, student, pagella, ultima } of progressRows.all(term, teacherId)) {
+        const entry = courses.get(course) ?? { id: course, allievi: [] };
+        courses.set(course, entry);
+        // a course without students comes as one row with no student
+        if (student === null) continue;
+        entry.allievi.push({
+          id: student,
+          ...(pagella === null ? {} : { pagella }),
+          ...(ultima === null ? {} : { ultima_verifica: ultima }),
+        });
+      }
+      return [...courses.values()];
+    },
   };
 }

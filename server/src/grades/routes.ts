@@ -7,12 +7,13 @@ import type { privateAnswers } from '../http/private-answers.js';
 import { Refusal, replyTo } from '../http/refusal.js';
 import { checkEnrolment, courseAndStudent, ENROLMENT_TABLES } from '../lessons/enrolment.js';
 import type { LessonStore } from '../lessons/lesson-store.js';
-import { schoolDayProblem, schoolDaysAt } from '../lessons/school-calendar.js';
+import { schoolDayProblem, schoolDaysAt, schoolToday } from '../lessons/school-calendar.js';
 import type { PersonalPushes } from '../push/personal.js';
 import { examNotice, reportCardNotice } from '../push/personal-notices.js';
 import type { GradeStore } from './grade-store.js';
 import { GRADE_NUMBERS } from './scale.js';
-import { examSchema, examsSchema, reportCardSchema, setReportCardSchema } from './schemas.js';
+import { examSchema, examsSchema, progressSchema, reportCardSchema, setReportCardSchema } from './schemas.js';
+import { currentTerm } from './terms.js';
 
 export interface GradeRoutesDeps {
   store: GradeStore;
@@ -51,6 +52,20 @@ export function gradeRoutes(app: FastifyInstance, deps: GradeRoutesDeps): void {
   }
 
   privateScope(app, 'teacher', (scope) => {
+    // the term is part of the key: on its first day the answer kept for the term before is not reused
+    const termNow = () => currentTerm(schoolToday(clock()), schoolYearStart);
+    scope.get('/api/teacher/progress', {
+      schema: progressSchema,
+      ...keptPerUser({
+        tables: ['report_grades', 'exams', ...ENROLMENT_TABLES],
+        key: (request) => `${signedInTeacher(request)} ${termNow()}`,
+        build: (request) => {
+          const quadrimestre = termNow();
+          return { quadrimestre, corsi: store.progress(signedInTeacher(request), quadrimestre) };
+        },
+      }),
+    });
+
     scope.get('/api/teacher/exams', { schema: examsSchema, ...keptAbout(['exams'], store.exams, 'exams') });
 
     scope.post('/api/teacher/exams', { schema: examSchema }, async (request, reply) =>

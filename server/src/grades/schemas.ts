@@ -142,3 +142,50 @@ export const setReportCardSchema = {
     ...errorResponses(400, 404, 413, 415, 500, 503),
   },
 } as const;
+
+const studentProgressSchema = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    pagella: { type: 'string', description: 'The grade of the term in `quadrimestre`; left out while it has none' },
+    ultima_verifica: { type: 'string', description: 'YYYY-MM-DD of the latest test; left out while there is none' },
+  },
+} as const;
+
+const courseProgressSchema = {
+  type: 'object',
+  required: ['id', 'allievi'],
+  additionalProperties: false,
+  properties: { id: { type: 'integer' }, allievi: { type: 'array', items: studentProgressSchema } },
+} as const;
+
+/** How far one of the teacher's courses is: each student's grade of the current term and latest test. */
+export type CourseProgress = FromSchema<typeof courseProgressSchema>;
+
+export const progressSchema = {
+  summary: "Each student's grade of the current term and latest test, in every course of the teacher's",
+  tags,
+  querystring: { type: 'object', additionalProperties: false, properties: {} },
+  response: {
+    200: {
+      type: 'object',
+      required: ['quadrimestre', 'corsi'],
+      additionalProperties: false,
+      properties: {
+        quadrimestre: {
+          type: 'integer',
+          enum: [1, 2],
+          description: 'The current term: 1 up to 31 January, 2 from 1 February to the end of the school year',
+        },
+        corsi: { type: 'array', items: courseProgressSchema },
+      },
+      example: {
+        quadrimestre: 1,
+        corsi: [{ id: 3, allievi: [{ id: 7, pagella: '8', ultima_verifica: '2026-12-14' }] }],
+      },
+    },
+    ...errorResponses(400, 500),
+  },
+} as const;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.js';
-import type { RecordedLesson, RegisterEntry, Substitute } from './schemas.js';
+import type { DayLesson, RecordedLesson, RegisterEntry, Substitute } from './schemas.js';
 
 /** Who taught in the course's teacher's place: another teacher of the school, or someone from outside. */
 export type SubstituteChoice = { teacher: number } | { name: string };
@@ -45,6 +45,8 @@ export interface LessonStore {
   /** The lesson and its attendance in one transaction; a key sent meanwhile by another request wins. */
   record(lesson: LessonToRecord): KeptLesson;
   register(courseId: number, studentId: number): LogRow[];
+  /** The lessons held in the course on `date`, by start time. */
+  dayLessons(courseId: number, date: string): DayLesson[];
 }
 
 /** Whether the student of a `lesson_log log` row had given notice of missing that day's lesson of its course. */
@@ -77,6 +79,11 @@ export function createLessonStore(db: Db): LessonStore {
      ORDER BY held_on, start_time IS NULL, start_time, lesson_id`,
   );
 
+  const dayLessons = db.prepare<[number, string], { id: number; time: string | null }>(
+    `SELECT id, start_time AS time FROM lessons WHERE course_id = ? AND held_on = ? AND kind = 'lesson'
+     ORDER BY start_time, id`,
+  );
+
   const record = db.transaction((lesson: LessonToRecord): KeptLesson => {
     const earlier = keyed.get(lesson.key);
     if (earlier) return earlier;
@@ -99,5 +106,7 @@ export function createLessonStore(db: Db): LessonStore {
     byKey: (key) => keyed.get(key),
     record: (lesson) => record.immediate(lesson),
     register: (courseId, studentId) => log.all(courseId, studentId),
+    dayLessons: (courseId, date) =>
+      dayLessons.all(courseId, date).map(({ id, time }) => (time === null ? { id } : { id, time })),
   };
 }

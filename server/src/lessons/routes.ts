@@ -15,9 +15,10 @@ import {
   type LogRow,
   type SubstituteChoice,
 } from './lesson-store.js';
-import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
+import { isCalendarDay, schoolDayProblem, schoolDaysAt } from './school-calendar.js';
 import {
   absenceSchema,
+  dayLessonsSchema,
   lessonSchema,
   registerSchema,
   schoolYearSchema,
@@ -144,6 +145,23 @@ export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void
         );
       }),
     );
+
+    scope.get('/api/teacher/lessons', {
+      schema: dayLessonsSchema,
+      ...keptPerUser({
+        tables: ['lessons', ...ENROLMENT_TABLES],
+        key: (request) => {
+          const { course, date } = request.query as { course: string; date: string };
+          return `${signedInTeacher(request)} ${course} ${date}`;
+        },
+        build: (request) => {
+          const { course, date } = request.query as { course: string; date: string };
+          if (!isCalendarDay(date)) throw new Refusal(400, `date: ${date} non è un giorno del calendario`);
+          if (!store.ownCourse(signedInTeacher(request), Number(course))) throw new Refusal(404, NO_COURSE);
+          return { lessons: store.dayLessons(Number(course), date) };
+        },
+      }),
+    });
 
     scope.get('/api/teacher/register', {
       schema: registerSchema,

@@ -188,3 +188,39 @@ export const registerSchema = {
     ...errorResponses(400, 404, 500),
   },
 } as const;
+
+const dayLessonSchema = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: false,
+  properties: { id: { type: 'integer' }, time: { type: 'string', description: 'HH:MM; left out when none was kept' } },
+} as const;
+
+/** A lesson already recorded for a course on a day, as the lesson record warns of it. */
+export type DayLesson = FromSchema<typeof dayLessonSchema>;
+
+export const dayLessonsSchema = {
+  summary: "The lessons recorded for one of the teacher's courses on one day, by start time",
+  tags,
+  querystring: {
+    type: 'object',
+    required: ['course', 'date'],
+    additionalProperties: false,
+    properties: { course: idText, date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['lessons'],
+      additionalProperties: false,
+      properties: {
+        lessons: {
+          type: 'array',
+          items: dayLessonSchema,
+          description: "Held lessons only: a teacher's absence is not one",
+        },
+      },
+    },
+    ...errorResponses(400, 404, 500),
+  },
+} as const;

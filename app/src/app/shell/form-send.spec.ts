@@ -58,6 +58,17 @@ describe('FormSend', () => {
     expect(send).toHaveBeenCalledTimes(sends);
   });
 
+  it('waits for a question that must first learn what it tells, taking no second tap meanwhile', async () => {
+    let told: (question: typeof QUESTION) => void = () => undefined;
+    const sender = form({ question: () => new Promise((done) => (told = done)) });
+    const first = sender.run();
+    expect(await sender.run()).toBe(false);
+    told({ ...QUESTION, message: 'Già inviata. Inviare?' });
+    expect(await first).toBe(true);
+    expect(confirm.ask.mock.calls).toEqual([[{ ...QUESTION, message: 'Già inviata. Inviare?' }]]);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('warms the question up when the form opens, and says "sending" only while the send is on', async () => {
     let answered: (value: string) => void = () => undefined;
     send.mockReturnValueOnce(new Promise<string>((done) => (answered = done)));
@@ -121,17 +132,27 @@ describe('FormSend', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
-  it('marks the required fields left empty once a send has been tried, and a field no longer once filled', async () => {
+  it('tells the required fields still empty from the start, and as errors once a send has been tried', async () => {
     const values: Record<'date' | 'type' | 'notes', unknown> = { date: undefined, type: 'orale', notes: '  ' };
     const sender = form<'date' | 'type' | 'notes'>({
       check: () => 'Manca qualcosa.',
       required: { date: () => values.date, type: () => values.type, notes: () => values.notes },
     });
-    const marks = () => (['date', 'type', 'notes'] as const).map((field) => sender.missing(field));
-    expect(marks()).toEqual([false, false, false]);
+    const fields = ['date', 'type', 'notes'] as const;
+    const marks = () => [fields.map((field) => sender.unfilled(field)), fields.map((field) => sender.missing(field))];
+    expect(marks()).toEqual([
+      [true, false, true],
+      [false, false, false],
+    ]);
     await sender.run();
-    expect(marks()).toEqual([true, false, true]);
+    expect(marks()).toEqual([
+      [true, false, true],
+      [true, false, true],
+    ]);
     values.date = '2026-11-08';
-    expect(marks()).toEqual([false, false, true]);
+    expect(marks()).toEqual([
+      [false, false, true],
+      [false, false, true],
+    ]);
   });
 });

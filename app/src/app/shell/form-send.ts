@@ -6,8 +6,8 @@ import { Notifier } from './notifier';
 export interface FormSendSteps<T, F extends string> {
   /** What keeps the form from going, as the user should read it; false refuses without a word, null lets it go. */
   check?: () => string | false | null;
-  /** The question a yes must answer before anything leaves; none sends at once. */
-  question?: () => ConfirmQuestion;
+  /** The question a yes must answer before anything leaves; none sends at once. It may wait for what it tells. */
+  question?: () => ConfirmQuestion | Promise<ConfirmQuestion>;
   /** Sends, with the form's send key where it has one; a rejection is a failed send. */
   send: () => Promise<T>;
   /** The word once the send has gone, or what the send answered turned into it; none says nothing. */
@@ -18,7 +18,7 @@ export interface FormSendSteps<T, F extends string> {
   failed?: (error: unknown) => unknown;
   /** The form leaves once its send has gone: a later tap must not send it again. */
   leaves?: boolean;
-  /** The fields a send needs, each with its value; an unset or blank one is missing. */
+  /** The fields a send needs, each with its value; an unset or blank one is unfilled. */
   required?: Record<F, () => unknown>;
 }
 
@@ -40,12 +40,15 @@ export class FormSend<T, F extends string = never> {
     if (steps.question !== undefined) this.confirm.warmUp();
   }
 
-  /** Whether a required field is still empty, once a send has been tried: a fresh form opens unmarked. */
-  missing(field: F): boolean {
+  /** Whether a required field is still empty: the form says so beside it before any send. */
+  unfilled(field: F): boolean {
     const value = this.steps.required?.[field]();
-    return (
-      this.tried() && (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
-    );
+    return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  }
+
+  /** Whether a required field is still empty once a send has been tried: then it shows as an error. */
+  missing(field: F): boolean {
+    return this.tried() && this.unfilled(field);
   }
 
   /** Runs the steps unless a run is on, or the form has gone; answers whether the send went. */
@@ -69,7 +72,7 @@ export class FormSend<T, F extends string = never> {
     const { check, question, send } = this.steps;
     const problem = check?.() ?? null;
     if (problem !== null) return { kind: 'refused', problem };
-    if (question !== undefined && !(await this.confirm.ask(question()))) return { kind: 'cancelled' };
+    if (question !== undefined && !(await this.confirm.ask(await question()))) return { kind: 'cancelled' };
     this.sending.set(true);
     try {
       return { kind: 'sent', result: await send() };

@@ -18,6 +18,12 @@ export interface LessonSend {
   progressi?: string;
 }
 
+/** A lesson already recorded for the course on the day, as the lesson record warns of it. */
+export interface DayLesson {
+  /** 'HH:MM'; none when the server kept none */
+  time?: string;
+}
+
 export interface AbsenceSend {
   key: string;
   date: string;
@@ -52,6 +58,15 @@ export class TeacherLessons {
     read: (answer) => objects<SubstituteTeacher>(answer),
     signedIn: true,
   });
+
+  /** The lessons already recorded for the course on `date` ('YYYY-MM-DD'), by start time. */
+  async dayLessons(course: number, date: string): Promise<DayLesson[]> {
+    const answer = await this.gateway.get<unknown>(`/teacher/lessons?course=${course}&date=${date}`, {
+      signedIn: true,
+    });
+    const lessons = answer !== null && typeof answer === 'object' ? (answer as { lessons?: unknown }).lessons : [];
+    return objects<{ time?: unknown }>(lessons).map(({ time }) => (typeof time === 'string' ? { time } : {}));
+  }
 
   sendLesson(lesson: LessonSend): Promise<void> {
     return this.send('/teacher/lessons', lesson);

@@ -18,13 +18,19 @@ let nextId = 0;
   imports: [IonItem, IonLabel, IonButton, IonModal, IonDatetime, WheelNamesDirective],
   template: `
     <ion-item>
-      <ion-label [id]="labelId">{{ label() }}</ion-label>
+      <ion-label>
+        <span class="picker-label" [id]="labelId">{{ label() }}</span>
+        @if (unfilled()) {
+          <p class="required-mark" [class.missing]="missing()" aria-hidden="true">Obbligatorio</p>
+        }
+      </ion-label>
+      <!-- the mark is read with the value: a name is the one thing that crosses into the button's shadow -->
       <ion-button
         slot="end"
         fill="clear"
         color="danger"
         [id]="triggerId"
-        [attr.aria-label]="label() + ': ' + shown()"
+        [attr.aria-label]="label() + ': ' + shown() + (unfilled() ? ', obbligatorio' : '')"
         class="picker-value"
         >{{ shown() }}</ion-button
       >
@@ -60,6 +66,10 @@ let nextId = 0;
       letter-spacing: normal;
       font-size: 1rem;
     }
+    /* Red once a send was refused for it, as Ionic's own fields show an error. */
+    .required-mark.missing {
+      color: var(--ion-color-danger);
+    }
     /* A small dialog in the middle of the screen, as tall as its wheels. */
     ion-modal.wheel-picker-modal {
       --width: fit-content;
@@ -81,6 +91,10 @@ export class WheelPickerComponent {
   readonly min = input<string>();
   readonly max = input<string>();
   readonly minuteValues = input<string>();
+  /** A required value still unchosen (the form's `unfilled`): the row says so. */
+  readonly unfilled = input(false);
+  /** The same once a send was tried (the form's `missing`): the mark turns into an error. */
+  readonly missing = input(false);
   readonly valueChange = output<string>();
 
   protected readonly labelId = `wheel-label-${nextId}`;

@@ -40,7 +40,7 @@ describe('"Nuova verifica"', () => {
   it('lays out its six lines with labels without colons, its "close" icon and its choices, starting empty', async () => {
     const fixture = await open();
     const lines = [...element(fixture).querySelectorAll('ion-list > *')].map((line) => [
-      line.querySelector('ion-label')?.textContent ??
+      (line.querySelector('.picker-label') ?? line.querySelector('ion-label'))?.textContent ??
         line.querySelector('ion-select')?.getAttribute('label') ??
         `placeholder ${line.querySelector('ion-textarea')?.getAttribute('placeholder')}`,
       line.querySelector('strong')?.textContent ?? null,
@@ -101,19 +101,38 @@ describe('"Nuova verifica"', () => {
     expect(teacher.grades.sendExam).not.toHaveBeenCalled();
   });
 
-  it('marks the empty required fields once a send was refused, and a field no longer once chosen', async () => {
+  it('marks its required fields while empty, as errors once a send was refused, and a field no longer once chosen', async () => {
     const fixture = await open();
+    const selects = () => [...element(fixture).querySelectorAll<HTMLIonSelectElement>('ion-select')];
     const marks = () => [
-      element(fixture).querySelector('app-wheel-picker')?.classList.contains('missing'),
-      ...[...element(fixture).querySelectorAll('ion-select')].map((select) =>
-        ['ion-invalid', 'ion-touched'].every((mark) => select.classList.contains(mark)),
-      ),
+      [
+        element(fixture).querySelector('app-wheel-picker .required-mark')?.textContent?.trim() ?? null,
+        ...selects().map((select) => select.helperText ?? null),
+      ],
+      [
+        element(fixture).querySelector('.required-mark.missing') !== null,
+        ...selects().map((select) => ['ion-invalid', 'ion-touched'].every((mark) => select.classList.contains(mark))),
+      ],
     ];
-    expect(marks()).toEqual([false, false, false]);
+    expect(selects().map((select) => select.errorText)).toEqual(['Obbligatorio', 'Obbligatorio']);
+    expect(element(fixture).querySelector('.picker-value')?.getAttribute('aria-label')).toBe(
+      'Data: Seleziona, obbligatorio',
+    );
+    expect(marks()).toEqual([
+      ['Obbligatorio', 'Obbligatorio', 'Obbligatorio'],
+      [false, false, false],
+    ]);
     await fixture.componentInstance.showConfirm();
     fixture.componentInstance.set('type', 'orale');
     await fixture.whenStable();
-    expect(marks()).toEqual([true, false, true]);
+    expect(marks()).toEqual([
+      ['Obbligatorio', null, 'Obbligatorio'],
+      [true, false, true],
+    ]);
+    fixture.componentInstance.set('date', '2026-11-08');
+    await fixture.whenStable();
+    expect(marks()[0]?.[0]).toBeNull();
+    expect(element(fixture).querySelector('.picker-value')?.getAttribute('aria-label')).toBe('Data: 8/11/2026');
   });
 
   it('sends nothing until the teacher confirms, then the test with its key, and closes telling the list', async () => {

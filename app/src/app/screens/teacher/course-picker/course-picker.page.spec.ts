@@ -11,8 +11,10 @@ const selectorOf = (screen: unknown) => reflectComponentType(screen as Type<unkn
 const STUDENT_ROW = 'ion-item:not(.whole-course)';
 
 describe('the course picker', () => {
-  async function open(target: string) {
+  async function open(target: string, progress: unknown = undefined) {
     const fakes = screenFakes();
+    if (progress instanceof Error) fakes.gateway.get.mockRejectedValue(progress);
+    else fakes.gateway.get.mockResolvedValue(progress);
     const teacher = teacherFakes(fakes);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
     const fixture = TestBed.createComponent(CoursePickerPage);
@@ -35,6 +37,64 @@ describe('the course picker', () => {
       'Emma De Luca',
       '# Basso elettrico',
     ]);
+  });
+
+  describe('the progress beneath each student', () => {
+    // the server's answer, with a course it left out and a student it knows nothing of
+    const PROGRESS = {
+      quadrimestre: 2,
+      corsi: [
+        {
+          id: 11,
+          allievi: [{ id: 21, pagella: '8', ultima_verifica: '2026-12-14' }, { id: 22 }, { id: 99, pagella: '4' }],
+        },
+        { id: 12, allievi: [{ id: 22, pagella: 'N.A.' }] },
+      ],
+    };
+    const progressLines = (element: HTMLElement) =>
+      [...element.querySelectorAll(STUDENT_ROW)].map((row) => row.querySelector('.progress')?.textContent ?? null);
+
+    it.each([
+      [
+        'pagelle',
+        ['2° quadrimestre: 8', '2° quadrimestre: senza voto', '2° quadrimestre: N.A.', '2° quadrimestre: senza voto'],
+      ],
+      ['verifiche', ['Ultima verifica: 14/12/2026', 'Nessuna verifica', 'Nessuna verifica', 'Nessuna verifica']],
+    ])('for "%s" tells each student’s own line in the course of the row', async (target, lines) => {
+      const { element, fakes } = await open(target, PROGRESS);
+      expect(fakes.gateway.get).toHaveBeenCalledWith('/teacher/progress', expect.objectContaining({ signedIn: true }));
+      expect(progressLines(element)).toEqual(lines);
+    });
+
+    it('is not asked for on the way to the register', async () => {
+      const { element, fakes } = await open('registro', PROGRESS);
+      expect(fakes.gateway.get).not.toHaveBeenCalled();
+      expect(progressLines(element)).toEqual([null, null, null, null]);
+    });
+
+    it('loads again once the tapped student’s screen is closed, showing what was just set', async () => {
+      const { element, fixture, fakes } = await open('pagelle', PROGRESS);
+      fakes.gateway.get.mockResolvedValue({
+        quadrimestre: 2,
+        corsi: [{ id: 11, allievi: [{ id: 22, pagella: '6' }] }],
+      });
+      element.querySelectorAll<HTMLElement>(STUDENT_ROW)[1]?.click();
+      await vi.waitFor(() => expect(fakes.gateway.get).toHaveBeenCalledTimes(2));
+      await fixture.whenStable();
+      expect(progressLines(element)[1]).toBe('2° quadrimestre: 6');
+    });
+
+    it('shows the students without it when it does not load, says why and offers to try again', async () => {
+      const { element, fixture, fakes } = await open('verifiche', serverError('offline'));
+      expect(progressLines(element)).toEqual([null, null, null, null]);
+      await vi.waitFor(() => expect(fakes.notifier.show).toHaveBeenCalled());
+      const [message, color, action] = fakes.notifier.show.mock.calls[0] ?? [];
+      expect([message, color, action?.text]).toEqual([serverError('offline').message, 'danger', 'Riprova']);
+      fakes.gateway.get.mockResolvedValue(PROGRESS);
+      await action?.run();
+      await fixture.whenStable();
+      expect(progressLines(element)[0]).toBe('Ultima verifica: 14/12/2026');
+    });
   });
 
   it('opens the register of the tapped student for the course of the row’s own group', async () => {

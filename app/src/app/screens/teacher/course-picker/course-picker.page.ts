@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,12 +10,13 @@ import { arrowForward, people } from 'ionicons/icons';
 import type { Course, StudentRecord } from '../../../model/records';
 import { codeText, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
-import { ServerError } from '../../../server/server-error';
+import { ServerError, asServerError } from '../../../server/server-error';
 import { SCREEN_UNAVAILABLE } from '../../../shell/navigation-errors';
 import { Notifier } from '../../../shell/notifier';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { studentsOf } from '../lesson-record/lesson-form';
 import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
+import { PROGRESS_LINES, coursesProgressData, progressKey } from './course-progress';
 import { PICKER_TARGETS, isPickerTarget } from './picker-targets';
 
 /** The teacher's courses with their students: a tap on a student opens the chosen screen for that course. */
@@ -26,7 +27,7 @@ import { PICKER_TARGETS, isPickerTarget } from './picker-targets';
   styleUrl: './course-picker.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CoursePickerPage {
+export class CoursePickerPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly notifier = inject(Notifier);
   private readonly docente = inject(Session).docente;
@@ -49,9 +50,27 @@ export class CoursePickerPage {
     return isPickerTarget(target) ? PICKER_TARGETS[target].wholeCourse : undefined;
   });
   readonly studentsOf = studentsOf;
+  /** How far each student is, for the targets that show it. */
+  readonly progress = coursesProgressData();
+  private readonly progressLine = computed(() => {
+    const target = this.target();
+    return isPickerTarget(target) ? PROGRESS_LINES[target] : undefined;
+  });
 
   constructor() {
     addIcons({ arrowForward, people });
+  }
+
+  ngOnInit(): void {
+    // the address gives the target only once the screen is made
+    if (this.progressLine() !== undefined) void this.loadProgress();
+  }
+
+  /** The line beneath the student's name: this term's grade or the latest test; none while it loads. */
+  progressOf(corso: Course, allievo: StudentRecord): string | undefined {
+    const [line, progress] = [this.progressLine(), this.progress.value()];
+    if (line === undefined || progress === undefined) return undefined;
+    return line(progress.students.get(progressKey(corso.id, allievo.id)), progress.quadrimestre);
   }
 
   text(value: unknown): string {
@@ -83,12 +102,25 @@ export class CoursePickerPage {
     try {
       // resolves when the modal it opens is closed again
       await open();
+      // what was just set shows at once: the server answers from what it keeps until a grade or test is written
+      if (this.progressLine() !== undefined) void this.progress.load().catch(() => undefined);
     } catch (error) {
       // a failure that is not the server's is the screen's code that could not be fetched
       const message = error instanceof ServerError ? error.message : SCREEN_UNAVAILABLE;
       void this.notifier.show(message, 'danger', { text: 'Riprova', run: retry });
     } finally {
       this.opening = false;
+    }
+  }
+
+  private async loadProgress(): Promise<void> {
+    try {
+      await this.progress.load();
+    } catch (error) {
+      void this.notifier.show(asServerError(error).message, 'danger', {
+        text: 'Riprova',
+        run: () => this.loadProgress(),
+      });
     }
   }
 }

@@ -24,6 +24,13 @@ export const LESSON_RECORD_URL = '/docente-home/presenza';
 
 export type Recupero = '0' | '3' | '4';
 
+/** The make-up kinds, in the order the select offers them. */
+export const RECUPERI: { value: Recupero; text: string }[] = [
+  { value: '0', text: 'No' },
+  { value: '3', text: 'Spontaneo' },
+  { value: '4', text: 'Assenza docente' },
+];
+
 export const EXTERNAL = 'external';
 
 export interface LessonForm {

@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { MARTINA, teacherFakes } from '../../../../testing/teacher-fakes';
+import type { LessonSend } from '../teacher-lessons.service';
 import type { LessonStart } from './lesson-form';
 import { LessonRecordPage } from './lesson-record.page';
 
@@ -17,9 +18,13 @@ describe('the lesson record', () => {
   let fakes: ReturnType<typeof screenFakes>;
   let teacher: ReturnType<typeof teacherFakes>;
 
-  async function open(start: LessonStart | null = START): Promise<ComponentFixture<LessonRecordPage>> {
+  async function open(
+    start: LessonStart | null = START,
+    prepare: (fakes: typeof teacher) => void = () => undefined,
+  ): Promise<ComponentFixture<LessonRecordPage>> {
     fakes = screenFakes();
     teacher = teacherFakes(fakes);
+    prepare(teacher);
     teacher.stack.handedOver.mockReturnValue(start ?? undefined);
     TestBed.configureTestingModule({ providers: [...provideScreenFakes(fakes), ...teacher.providers] });
     const fixture = TestBed.createComponent(LessonRecordPage);
@@ -169,6 +174,52 @@ describe('the lesson record', () => {
     );
     expect(fakes.notifier.failure).not.toHaveBeenCalled();
     expect(teacher.stack.back).toHaveBeenCalled();
+  });
+
+  it('asks before a second lesson of the course that day, counting one kept on the phone, and sends it on a yes', async () => {
+    const kept: LessonSend = { key: 'altra', date: START.date, course: 11, students: [], recupero: '0', time: '15:00' };
+    const fixture = await open(START, ({ lessons, outbox }) => {
+      lessons.dayLessons.mockResolvedValue([{ time: '17:00' }]);
+      outbox.pending.set([
+        { kind: 'lesson', send: kept, label: '' },
+        { kind: 'lesson', send: { ...kept, course: 12 }, label: '' },
+      ]);
+    });
+    expect(teacher.lessons.dayLessons).toHaveBeenCalledWith(11, '2027-01-08');
+    fixture.componentInstance.setTime('18:00');
+    await fixture.componentInstance.showConfirm();
+    expect(teacher.confirm.ask.mock.calls[0]?.[0]).toMatchObject({
+      header: 'Lezione già registrata',
+      message: expect.stringMatching(
+        /^Hai già registrato 2 lezioni di Pianoforte il 8\/1\/2027 alle 15:00 e alle 17:00\. /,
+      ),
+    });
+    expect(teacher.lessons.sendLesson).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks as usual when the day’s lessons cannot be read', async () => {
+    const fixture = await open(START, ({ lessons }) => lessons.dayLessons.mockRejectedValue(new Error('offline')));
+    fixture.componentInstance.setTime('18:00');
+    await fixture.componentInstance.showConfirm();
+    expect(teacher.confirm.ask.mock.calls[0]?.[0].header).toBe('Invia la lezione');
+  });
+
+  it('marks "Orario" as required while it is empty, as an error once a send was refused, and no more once set', async () => {
+    const fixture = await open();
+    const mark = () => {
+      const row = element(fixture).querySelector('app-wheel-picker');
+      return [
+        row?.querySelector('.required-mark')?.textContent?.trim() ?? null,
+        row?.querySelector('.missing') !== null,
+      ];
+    };
+    expect(mark()).toEqual(['Obbligatorio', false]);
+    await fixture.componentInstance.showConfirm();
+    await fixture.whenStable();
+    expect(mark()).toEqual(['Obbligatorio', true]);
+    fixture.componentInstance.setTime('15:30');
+    await fixture.whenStable();
+    expect(mark()).toEqual([null, false]);
   });
 
   it('opened by its address, without a lesson handed to it, returns to the attendance entry', async () => {

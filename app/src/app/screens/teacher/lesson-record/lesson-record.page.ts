@@ -23,10 +23,13 @@ import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.compon
 import { shortDayText, timeOf } from '../../../model/school-day';
 import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { newSendKey } from '../../../shell/send-key';
-import { TeacherLessons, type LessonSend } from '../teacher-lessons.service';
+import { idOf } from '../../../model/ids';
+import { TeacherLessons, type DayLesson, type LessonSend } from '../teacher-lessons.service';
+import { lessonQuestion } from './lesson-question';
 import {
   EXTERNAL,
   LESSON_RECORD_URL,
+  RECUPERI,
   lessonProblem,
   lessonSend,
   type LessonForm,
@@ -34,12 +37,6 @@ import {
   type LessonStudent,
   type Recupero,
 } from './lesson-form';
-
-export const RECUPERI: { value: Recupero; text: string }[] = [
-  { value: '0', text: 'No' },
-  { value: '3', text: 'Spontaneo' },
-  { value: '4', text: 'Assenza docente' },
-];
 
 export const EXTRAS: { value: number; text: string }[] = [15, 30, 45].map((value) => ({
   value,
@@ -78,21 +75,19 @@ export class LessonRecordPage {
   private readonly start = this.stack.handedOver<LessonStart>(LESSON_RECORD_URL);
   /** One send, however often it is tried: the server keeps one lesson per key. */
   private readonly key = newSendKey();
+  /** The course's lessons already on the server for the day, asked for as the form opens; none if that fails. */
+  private readonly recorded = this.dayLessons();
   readonly form = new FormSend({
     check: () => lessonProblem(this.record()),
-    question: () => {
+    question: async () => {
       const record = this.record();
-      const present = record.list.filter((student) => student.selected).length;
-      return {
-        header: 'Invia la lezione',
-        message: `Lezione di ${codeText(record.corso?.name)} del ${shortDayText(record.date)} alle ${record.time}: ${present} presenti su ${record.list.length}. Inviare?`,
-        confirmText: 'Invia',
-      };
+      return lessonQuestion(record, { teachers: this.teachers(), earlier: await this.earlierTimes(record) });
     },
     send: () => this.sendOrKeep(lessonSend(this.record(), this.key)),
     done: (word: string) => word,
     after: () => this.stack.back(),
     leaves: true,
+    required: { time: () => this.time() },
   });
 
   readonly external = EXTERNAL;
@@ -157,6 +152,25 @@ export class LessonRecordPage {
       }
       throw error;
     }
+  }
+
+  private dayLessons(): Promise<DayLesson[]> {
+    const course = idOf(this.start?.corso?.id);
+    if (this.start === undefined || course === undefined) return Promise.resolve([]);
+    return this.lessons.dayLessons(course, this.start.date).catch(() => []);
+  }
+
+  /** The start times of the course's lessons that day: on the server, or kept on the phone to go. */
+  private async earlierTimes(record: LessonForm): Promise<(string | undefined)[]> {
+    const course = idOf(record.corso?.id);
+    const kept = this.outbox
+      .pending()
+      // an entry of kind 'lesson' holds what this form sends
+      .flatMap((entry) => (entry.kind === 'lesson' ? [entry.send as LessonSend] : []))
+      .flatMap((send) =>
+        send.course === course && send.date === record.date && send.key !== this.key ? [send.time] : [],
+      );
+    return [...(await this.recorded).map(({ time }) => time), ...kept];
   }
 
   private record(): LessonForm {
