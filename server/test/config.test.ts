@@ -36,6 +36,7 @@ describe('settings', () => {
       push: undefined,
       pushCoalesceSeconds: 60,
       schoolYearStart: { month: 9, day: 1 },
+      feeDueDay: 10,
       payments: undefined,
       paymentStandInPort: 0,
     });
@@ -109,6 +110,7 @@ describe('settings', () => {
       'REQUEST_TIMEOUT_SECONDS',
       'CONNECTION_TIMEOUT_SECONDS',
       'SCHOOL_YEAR_START',
+      'FEE_DUE_DAY',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
   });
@@ -134,6 +136,7 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', 'requestTimeoutSeconds', 1, 3600],
     ['CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutSeconds', 1, 3600],
     ['PUSH_COALESCE_SECONDS', 'pushCoalesceSeconds', 0, 3600],
+    ['FEE_DUE_DAY', 'feeDueDay', 1, 31],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);
