@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultHashConcurrency } from './auth/hash-queue.js';
+import { DEFAULT_FEE_DUE_DAY } from './payments/due-dates.js';
 
 export interface Config {
   port: number;
@@ -122,7 +123,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     push: pushConfig(env),
     pushCoalesceSeconds: integer(env, 'PUSH_COALESCE_SECONDS', 60, 0, 3600),
     schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
-    feeDueDay: integer(env, 'FEE_DUE_DAY', 10, 1, 31),
+    feeDueDay: integer(env, 'FEE_DUE_DAY', DEFAULT_FEE_DUE_DAY, 1, 31),
     payments: paymentsConfig(env, publicUrl !== undefined || demo),
     paymentStandInPort: integer(env, 'PAYPAL_STAND_IN_PORT', 0, 0, 65535),
   };

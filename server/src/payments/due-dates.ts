@@ -1,3 +1,6 @@
+/** The day of the month a fee is due by, unless the school sets its own (FEE_DUE_DAY). */
+export const DEFAULT_FEE_DUE_DAY = 10;
+
 /**
  * The day a month's fee is due by, 'YYYY-MM-DD': the school's due day of that month, or the month's last
  * day when it is shorter (a due day of 31 is the end of every month).

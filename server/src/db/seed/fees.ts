@@ -7,14 +7,19 @@ export const MONTHLY_FEE_CENTS = 8500;
 /** Lessons run for ten months from the start of the year (September to June). */
 const TEACHING_MONTHS = 10;
 
+/** The teaching months ('YYYY-MM') of the school year that `today` ('YYYY-MM-DD') lies in. */
+export function teachingMonths(today: string, schoolYearStart: MonthDay): string[] {
+  const [year = 0, month = 1] = schoolYearStartOf(today, schoolYearStart).split('-').map(Number);
+  return Array.from({ length: TEACHING_MONTHS }, (_, offset) => {
+    const index = year * 12 + month - 1 + offset;
+    return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+  });
+}
+
 /** The monthly fee of each teaching month of the school year that `now` lies in. */
 export function insertFees(db: Db, now: Date, schoolYearStart: MonthDay): void {
-  const [year = 0, month = 1] = schoolYearStartOf(schoolToday(now.getTime()), schoolYearStart).split('-').map(Number);
   const fee = db.prepare('INSERT INTO fee_months (month, amount_cents) VALUES (?, ?)');
-  for (let offset = 0; offset < TEACHING_MONTHS; offset += 1) {
-    const index = year * 12 + month - 1 + offset;
-    fee.run(`${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`, MONTHLY_FEE_CENTS);
-  }
+  for (const month of teachingMonths(schoolToday(now.getTime()), schoolYearStart)) fee.run(month, MONTHLY_FEE_CENTS);
 }
 
 /** The concessions that lower a demo student's fee; each one's text is the student's concessions line. */
