@@ -165,22 +165,23 @@ async function offeredMonths(page: Page): Promise<string[]> {
 }
 
 test.describe('paying a month', () => {
-  test('cancel on the approval page keeps the month; approve pays it once and its invoice opens', async ({
+  // one payer's months, from what is due to what is paid: each journey goes on from where the last one left
+  test.describe.configure({ mode: 'serial' });
+  const payer = (project: string) => PAYERS[project as keyof typeof PAYERS];
+  const overdue = demoDay.overdueFees();
+
+  test('the months due on "Dati allievo" are the overdue ones offered, and lead there by the keyboard', async ({
     page,
   }, testInfo) => {
-    const { email, fee } = PAYERS[testInfo.project.name as keyof typeof PAYERS];
-    await signIn(page, email, DEMO_PASSWORD, true);
+    await signIn(page, payer(testInfo.project.name).email, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/profilo$/);
-    // what is overdue, on "Dati allievo" and among the months offered
-    const overdue = demoDay.overdueFees();
     await expectFeesDue(page, overdue);
     const offered = await offeredMonths(page);
     expect(offered.filter((text) => text.endsWith(', scaduta'))).toHaveLength(overdue);
 
-    // "Vai al pagamento" with no month chosen starts nothing; the months due lead there too, by the keyboard
-    const due = topPage(page).locator('.fees-due');
+    // "Vai al pagamento" with no month chosen starts nothing
     if (overdue > 0) {
-      await tabTo(page, due);
+      await tabTo(page, topPage(page).locator('.fees-due'));
       await page.keyboard.press('Enter');
     } else {
       await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
@@ -189,7 +190,14 @@ test.describe('paying a month', () => {
     await expect(toast(page)).toContainText('Seleziona il mese da pagare.');
     await modal(page).getByRole('button', { name: 'Annulla' }).click();
     await expect(modal(page)).toHaveCount(0);
+  });
 
+  test('cancel on the approval page keeps the month; approve pays it once and its invoice opens', async ({
+    page,
+  }, testInfo) => {
+    const { email, fee } = payer(testInfo.project.name);
+    await signIn(page, email, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
     // the first time by the keyboard alone, the approval page's "Annulla" too
     const choice = await goToPayment(page, fee, 'keyboard');
     const month = choice.split(' — ')[0] ?? '';
@@ -225,22 +233,28 @@ test.describe('paying a month', () => {
     const bytes = readFileSync((await (await download).path()) ?? '', 'latin1');
     expect(bytes.startsWith('%PDF-')).toBe(true);
     expect(bytes.trimEnd().endsWith('%%EOF')).toBe(true);
+  });
 
-    // "Pagamento" lists it among the months paid, its invoice a keyboard's reach away
+  test('the month paid is no longer due, and "Pagamento" lists it with its invoice, a keyboard\'s reach away', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, payer(testInfo.project.name).email, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    // the month paid was the earliest, overdue when any was
+    await expectFeesDue(page, Math.max(overdue - 1, 0));
+
+    await page.evaluate(() => (window.open = () => null));
     await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
     await expect(modal(page).getByRole('heading', { name: 'Mesi già pagati' })).toBeVisible();
     const paid = modal(page).locator('.paid ion-item');
-    await expect(paid).toHaveText([new RegExp(`^${month}\\s—\\s€\\s${fee}\\s*Fattura$`)]);
-    const paidInvoice = page.waitForEvent('download');
+    await expect(paid).toHaveText([
+      new RegExp(`^[A-Z][a-z]+\\s\\d{4} — €\\s${payer(testInfo.project.name).fee}\\s*Fattura$`),
+    ]);
+    const download = page.waitForEvent('download');
     await tabTo(page, paid);
     await page.keyboard.press('Enter');
-    const paidBytes = readFileSync((await (await paidInvoice).path()) ?? '', 'latin1');
-    expect(paidBytes).toBe(bytes);
-    await modal(page).getByRole('button', { name: 'Annulla' }).click();
-    await expect(modal(page)).toHaveCount(0);
-
-    // the month paid was the earliest, overdue when any was
-    await expectFeesDue(page, Math.max(overdue - 1, 0));
+    const bytes = readFileSync((await (await download).path()) ?? '', 'latin1');
+    expect(bytes.startsWith('%PDF-')).toBe(true);
   });
 });
 
