@@ -23,7 +23,7 @@ export function insertFees(db: Db, now: Date, schoolYearStart: MonthDay): void {
 }
 
 /** The concessions that lower a demo student's fee; each one's text is the student's concessions line. */
-export const DEMO_REDUCTIONS = [
+const DEMO_REDUCTIONS = [
   {
     student: 'Leonardo Greco',
     description: 'Riduzione del 10% sulla retta',
@@ -39,6 +39,7 @@ export const DEMO_REDUCTIONS = [
   },
 ];
 
+/** Each demo reduction, for its student. */
 export function insertFeeReductions(db: Db, studentIds: ReadonlyMap<string, number>): void {
   const reduction = db.prepare(
     `INSERT INTO fee_reductions (student_id, description, percent_hundredths, amount_cents)
