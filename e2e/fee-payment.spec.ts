@@ -169,6 +169,8 @@ test.describe('paying a month', () => {
   test.describe.configure({ mode: 'serial' });
   const payer = (project: string) => PAYERS[project as keyof typeof PAYERS];
   const overdue = demoDay.overdueFees();
+  /** The month the second journey pays, as its choice said it. */
+  let paidChoice = '';
 
   test('the months due on "Dati allievo" are the overdue ones offered, and lead there by the keyboard', async ({
     page,
@@ -192,7 +194,7 @@ test.describe('paying a month', () => {
     await expect(modal(page)).toHaveCount(0);
   });
 
-  test('cancel on the approval page keeps the month; approve pays it once and its invoice opens', async ({
+  test('cancel on the approval page keeps the month; approve pays it once, one screen at a time', async ({
     page,
   }, testInfo) => {
     const { email, fee } = payer(testInfo.project.name);
@@ -221,8 +223,19 @@ test.describe('paying a month', () => {
     const { most, titles } = await shownHeaders();
     expect(titles).toEqual(expect.arrayContaining(['Pagamento', 'Dati allievo']));
     expect(most).toBe(1);
-    expect(await offeredMonths(page)).not.toContain(choice);
+    paidChoice = choice;
+  });
 
+  test('the month paid is no longer due nor offered; its invoice opens from "Fatture" and, by the keyboard, from "Pagamento"', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, payer(testInfo.project.name).email, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    // the month paid was the earliest, overdue when any was, and is offered no more
+    await expectFeesDue(page, Math.max(overdue - 1, 0));
+    expect(await offeredMonths(page)).not.toContain(paidChoice);
+
+    const month = paidChoice.split(' — ')[0] ?? '';
     const invoice = topPage(page)
       .locator('.fatture ion-item')
       .filter({ hasText: `retta di ${month}` });
@@ -233,28 +246,15 @@ test.describe('paying a month', () => {
     const bytes = readFileSync((await (await download).path()) ?? '', 'latin1');
     expect(bytes.startsWith('%PDF-')).toBe(true);
     expect(bytes.trimEnd().endsWith('%%EOF')).toBe(true);
-  });
 
-  test('the month paid is no longer due, and "Pagamento" lists it with its invoice, a keyboard\'s reach away', async ({
-    page,
-  }, testInfo) => {
-    await signIn(page, payer(testInfo.project.name).email, DEMO_PASSWORD, true);
-    await expect(page).toHaveURL(/\/profilo$/);
-    // the month paid was the earliest, overdue when any was
-    await expectFeesDue(page, Math.max(overdue - 1, 0));
-
-    await page.evaluate(() => (window.open = () => null));
     await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
     await expect(modal(page).getByRole('heading', { name: 'Mesi già pagati' })).toBeVisible();
     const paid = modal(page).locator('.paid ion-item');
-    await expect(paid).toHaveText([
-      new RegExp(`^[A-Z][a-z]+\\s\\d{4} — €\\s${payer(testInfo.project.name).fee}\\s*Fattura$`),
-    ]);
-    const download = page.waitForEvent('download');
+    await expect(paid).toHaveText([new RegExp(`^${month} — €\\s${payer(testInfo.project.name).fee}\\s*Fattura$`)]);
+    const fromPayment = page.waitForEvent('download');
     await tabTo(page, paid);
     await page.keyboard.press('Enter');
-    const bytes = readFileSync((await (await download).path()) ?? '', 'latin1');
-    expect(bytes.startsWith('%PDF-')).toBe(true);
+    expect(readFileSync((await (await fromPayment).path()) ?? '', 'latin1')).toBe(bytes);
   });
 });
 
