@@ -2,10 +2,15 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD, signIn, toast, topPage } from './support/app';
+import { demoDay } from './support/demo-day';
+import { tabTo } from './support/keyboard';
 
 // A student of each theme's run of its own, whom no other journey looks at: their payments change what
-// "Dati allievo" lists.
-const PAYER = { light: 'leonardo.greco@belvarno.it', dark: 'emma.deluca@belvarno.it' };
+// "Dati allievo" lists. Leonardo's concession takes 10% off his fee; Emma pays the school's fee.
+const PAYERS = {
+  light: { email: 'leonardo.greco@belvarno.it', fee: '76,50' },
+  dark: { email: 'emma.deluca@belvarno.it', fee: '85,00' },
+};
 
 const modal = (page: Page) => page.locator('ion-modal');
 
@@ -15,6 +20,7 @@ const modal = (page: Page) => page.locator('ion-modal');
  */
 async function goToPayment(
   page: Page,
+  fee: string,
   by: 'pointer' | 'keyboard' = 'pointer',
   beforeGoing?: () => Promise<unknown>,
 ): Promise<string> {
@@ -46,7 +52,7 @@ async function goToPayment(
   }
   const first = page.locator('ion-alert button.alert-radio-button').first();
   const choice = (await first.textContent())?.trim() ?? '';
-  expect(choice).toMatch(/^[A-Z][a-z]+\s\d{4} — €\s\d+,\d{2}$/);
+  expect(choice).toMatch(new RegExp(`^[A-Z][a-z]+\\s\\d{4} — €\\s${fee}(, scaduta)?$`));
   // the picker's own buttons, as the screen kit names them
   const ok = page.locator('ion-alert button.alert-button').last();
   await expect(ok).toHaveText('OK');
@@ -159,21 +165,43 @@ async function offeredMonths(page: Page): Promise<string[]> {
 }
 
 test.describe('paying a month', () => {
-  test('cancel on the approval page keeps the month; approve pays it once and its invoice opens', async ({
+  // one payer's months, from what is due to what is paid: each journey goes on from where the last one left
+  test.describe.configure({ mode: 'serial' });
+  const payer = (project: string) => PAYERS[project as keyof typeof PAYERS];
+  const overdue = demoDay.overdueFees();
+  /** The month the second journey pays, as its choice said it. */
+  let paidChoice = '';
+
+  test('the months due on "Dati allievo" are the overdue ones offered, and lead there by the keyboard', async ({
     page,
   }, testInfo) => {
-    await signIn(page, PAYER[testInfo.project.name as keyof typeof PAYER], DEMO_PASSWORD, true);
+    await signIn(page, payer(testInfo.project.name).email, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/profilo$/);
+    await expectFeesDue(page, overdue);
+    const offered = await offeredMonths(page);
+    expect(offered.filter((text) => text.endsWith(', scaduta'))).toHaveLength(overdue);
 
     // "Vai al pagamento" with no month chosen starts nothing
-    await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
+    if (overdue > 0) {
+      await tabTo(page, topPage(page).locator('.fees-due'));
+      await page.keyboard.press('Enter');
+    } else {
+      await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
+    }
     await modal(page).getByRole('button', { name: 'Vai al pagamento' }).click();
     await expect(toast(page)).toContainText('Seleziona il mese da pagare.');
     await modal(page).getByRole('button', { name: 'Annulla' }).click();
     await expect(modal(page)).toHaveCount(0);
+  });
 
+  test('cancel on the approval page keeps the month; approve pays it once, one screen at a time', async ({
+    page,
+  }, testInfo) => {
+    const { email, fee } = payer(testInfo.project.name);
+    await signIn(page, email, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
     // the first time by the keyboard alone, the approval page's "Annulla" too
-    const choice = await goToPayment(page, 'keyboard');
+    const choice = await goToPayment(page, fee, 'keyboard');
     const month = choice.split(' — ')[0] ?? '';
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
@@ -185,7 +213,7 @@ test.describe('paying a month', () => {
 
     // from the tap on "Vai al pagamento" to "Dati allievo", one screen at a time
     let shownHeaders = async () => ({ most: 0, titles: [] as string[] });
-    expect(await goToPayment(page, 'pointer', async () => (shownHeaders = await recordShownHeaders(page)))).toBe(
+    expect(await goToPayment(page, fee, 'pointer', async () => (shownHeaders = await recordShownHeaders(page)))).toBe(
       choice,
     );
     await page.getByRole('button', { name: 'Approva il pagamento' }).click();
@@ -195,8 +223,19 @@ test.describe('paying a month', () => {
     const { most, titles } = await shownHeaders();
     expect(titles).toEqual(expect.arrayContaining(['Pagamento', 'Dati allievo']));
     expect(most).toBe(1);
-    expect(await offeredMonths(page)).not.toContain(choice);
+    paidChoice = choice;
+  });
 
+  test('the month paid is no longer due nor offered; its invoice opens from "Fatture" and, by the keyboard, from "Pagamento"', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, payer(testInfo.project.name).email, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    // the month paid was the earliest, overdue when any was, and is offered no more
+    await expectFeesDue(page, Math.max(overdue - 1, 0));
+    expect(await offeredMonths(page)).not.toContain(paidChoice);
+
+    const month = paidChoice.split(' — ')[0] ?? '';
     const invoice = topPage(page)
       .locator('.fatture ion-item')
       .filter({ hasText: `retta di ${month}` });
@@ -207,5 +246,21 @@ test.describe('paying a month', () => {
     const bytes = readFileSync((await (await download).path()) ?? '', 'latin1');
     expect(bytes.startsWith('%PDF-')).toBe(true);
     expect(bytes.trimEnd().endsWith('%%EOF')).toBe(true);
+
+    await topPage(page).getByRole('button', { name: 'Paga la retta' }).click();
+    await expect(modal(page).getByRole('heading', { name: 'Mesi già pagati' })).toBeVisible();
+    const paid = modal(page).locator('.paid ion-item');
+    await expect(paid).toHaveText([new RegExp(`^${month} — €\\s${payer(testInfo.project.name).fee}\\s*Fattura$`)]);
+    const fromPayment = page.waitForEvent('download');
+    await tabTo(page, paid);
+    await page.keyboard.press('Enter');
+    expect(readFileSync((await (await fromPayment).path()) ?? '', 'latin1')).toBe(bytes);
   });
 });
+
+/** The line of "Dati allievo" that says how many months are overdue, or its absence when none is. */
+async function expectFeesDue(page: Page, overdue: number): Promise<void> {
+  const line = topPage(page).locator('.fees-due');
+  if (overdue === 0) await expect(line).toHaveCount(0);
+  else await expect(line).toHaveText(`${overdue} mensilità da pagare`);
+}

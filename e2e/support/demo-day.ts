@@ -1,5 +1,7 @@
+import { teachingMonths } from '../../server/src/db/seed/fees.js';
 import { gradedTerms, latestReportCards } from '../../server/src/db/seed/report-terms.js';
 import { schoolToday } from '../../server/src/lessons/school-calendar.js';
+import { DEFAULT_FEE_DUE_DAY, isOverdue } from '../../server/src/payments/due-dates.js';
 
 /** The journeys' server keeps the default first day of the school year. */
 const SCHOOL_YEAR_START = { month: 9, day: 1 };
@@ -18,4 +20,7 @@ export const demoDay = {
       title: `Pagella ${term === 1 ? 'primo' : 'secondo'} quadrimestre ${schoolYear}`,
       file: `rossi-${term}q.pdf`,
     })),
+  /** How many of this school year's fees are overdue for a student who has paid none. */
+  overdueFees: () =>
+    teachingMonths(today(), SCHOOL_YEAR_START).filter((month) => isOverdue(month, DEFAULT_FEE_DUE_DAY, today())).length,
 };

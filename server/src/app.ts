@@ -272,6 +272,7 @@ function paymentService(
     store,
     clock,
     schoolYearStart: config.schoolYearStart,
+    feeDueDay: config.feeDueDay,
     // a request's Host header is the client's to write: the demo without PUBLIC_URL uses where it listens
     returnOrigin: () => config.publicUrl ?? listeningOrigin(config.host, boundPort(app.server, config.port)),
     payments:

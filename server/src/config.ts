@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultHashConcurrency } from './auth/hash-queue.js';
+import { DEFAULT_FEE_DUE_DAY } from './payments/due-dates.js';
 
 export interface Config {
   port: number;
@@ -45,6 +46,8 @@ export interface Config {
   comingLessonsWeeks: number;
   /** First day of every school year, as month and day: lessons before the current year's are refused. */
   schoolYearStart: MonthDay;
+  /** The day of each month its fee is due by; a month shorter than it is due on its last day. */
+  feeDueDay: number;
   /** The school's account at the payment service; unset, the demo pays on the local stand-in and others not at all. */
   payments: PaymentsConfig | undefined;
   /** Port of the payment service's local stand-in, started in demo mode without an account; 0 takes a free one. */
@@ -123,6 +126,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     pushCoalesceSeconds: integer(env, 'PUSH_COALESCE_SECONDS', 60, 0, 3600),
     comingLessonsWeeks: integer(env, 'COMING_LESSONS_WEEKS', 4, 1, 26),
     schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
+    feeDueDay: integer(env, 'FEE_DUE_DAY', DEFAULT_FEE_DUE_DAY, 1, 31),
     payments: paymentsConfig(env, publicUrl !== undefined || demo),
     paymentStandInPort: integer(env, 'PAYPAL_STAND_IN_PORT', 0, 0, 65535),
   };

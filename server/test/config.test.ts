@@ -37,6 +37,7 @@ describe('settings', () => {
       pushCoalesceSeconds: 60,
       comingLessonsWeeks: 4,
       schoolYearStart: { month: 9, day: 1 },
+      feeDueDay: 10,
       payments: undefined,
       paymentStandInPort: 0,
     });
@@ -110,6 +111,7 @@ describe('settings', () => {
       'REQUEST_TIMEOUT_SECONDS',
       'CONNECTION_TIMEOUT_SECONDS',
       'SCHOOL_YEAR_START',
+      'FEE_DUE_DAY',
     ];
     expect(loadConfig(Object.fromEntries(names.map((name) => [name, empty])))).toEqual(loadConfig({}));
   });
@@ -136,6 +138,7 @@ describe('settings', () => {
     ['CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutSeconds', 1, 3600],
     ['PUSH_COALESCE_SECONDS', 'pushCoalesceSeconds', 0, 3600],
     ['COMING_LESSONS_WEEKS', 'comingLessonsWeeks', 1, 26],
+    ['FEE_DUE_DAY', 'feeDueDay', 1, 31],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);

@@ -14,7 +14,7 @@ let server: TestServer;
 let filesDir: string;
 const tokens: Record<string, string> = {};
 
-type Caller = 'giulia' | 'matteo' | 'teacher' | 'anonymous';
+type Caller = 'giulia' | 'matteo' | 'leonardo' | 'teacher' | 'anonymous';
 const auth = (caller: Caller): Record<string, string> =>
   caller === 'anonymous' ? {} : { authorization: `Bearer ${tokens[caller]}` };
 
@@ -41,6 +41,7 @@ beforeEach(async () => {
   for (const [caller, email] of [
     ['giulia', 'allievo@belvarno.it'],
     ['matteo', 'matteo.esposito@belvarno.it'],
+    ['leonardo', 'leonardo.greco@belvarno.it'],
     ['teacher', 'docente@belvarno.it'],
   ] as const) {
     tokens[caller] = (await signIn(server.app, email)).json().token;
@@ -104,10 +105,17 @@ function pdfTexts(bytes: Buffer): string[] {
 describe('paying a month', () => {
   it('offers the unpaid months of the school year, creates the order from the fee, and after approval and capture issues a PDF invoice', async () => {
     const offered = await server.app.inject({ url: '/api/student/payments/months', headers: auth('giulia') });
-    expect(offered.json().mesi.slice(0, 2)).toEqual([
-      { mese: '2026-09', nome: 'Settembre 2026', importo: '85.00', valuta: 'EUR' },
+    const full = { importo: '85.00', valuta: 'EUR', retta: '85.00', riduzione: '0.00' };
+    expect(offered.json().mesi.slice(0, 3)).toEqual([
+      { mese: '2026-09', nome: 'Settembre 2026', ...full, scadenza: '2026-09-10', scaduta: true },
       // October and November stand paid with the demo's invoices
-      { mese: '2026-12', nome: 'Dicembre 2026', importo: '85.00', valuta: 'EUR' },
+      { mese: '2026-12', nome: 'Dicembre 2026', ...full, scadenza: '2026-12-10', scaduta: true },
+      // due by today, 10 January: not overdue yet
+      { mese: '2027-01', nome: 'Gennaio 2027', ...full, scadenza: '2027-01-10', scaduta: false },
+    ]);
+    expect(offered.json().pagati).toEqual([
+      { mese: '2026-10', nome: 'Ottobre 2026', importo: '85.00', valuta: 'EUR', fattura: '/fatture/2026/FT-0012.pdf' },
+      { mese: '2026-11', nome: 'Novembre 2026', importo: '85.00', valuta: 'EUR', fattura: '/fatture/2026/FT-0027.pdf' },
     ]);
     expect(await months()).toHaveLength(8);
 
@@ -147,6 +155,16 @@ describe('paying a month', () => {
     );
     // written under the configured files directory, nowhere else
     expect(readdirSync(join(filesDir, 'fatture', '2027'))).toEqual(['retta-2027-0001.pdf']);
+    // and listed among the months paid, leading to the same file
+    const paid = (await server.app.inject({ url: '/api/student/payments/months', headers: auth('giulia') })).json();
+    expect(paid.pagati.at(-1)).toEqual({
+      mese: '2027-01',
+      nome: 'Gennaio 2027',
+      importo: '85.00',
+      valuta: 'EUR',
+      fattura: '/fatture/2027/retta-2027-0001.pdf',
+    });
+    expect(new URL(invoice?.path ?? '').pathname).toBe('/admin/files/fatture/2027/retta-2027-0001.pdf');
   });
 
   it('numbers the invoices of a year one after another, whoever pays', async () => {
@@ -261,6 +279,105 @@ describe('paying a month', () => {
     expect(`${target.protocol}//${target.host}${target.pathname}`).toBe('it.belvarno.app://pagamento/ritorno');
     expect(target.searchParams.get('token')).toBe(ordine);
     expect(target.searchParams.get('esito')).toBe('approvato');
+  });
+});
+
+describe("a fee lowered by the student's concessions", () => {
+  const monthsOf = async (caller: Caller) =>
+    (await server.app.inject({ url: '/api/student/payments/months', headers: auth(caller) })).json();
+  const reduce = (email: string, fields: { percent_hundredths?: number; amount_cents?: number }) =>
+    server.db
+      .prepare(
+        `INSERT INTO fee_reductions (student_id, description, percent_hundredths, amount_cents)
+         VALUES ((SELECT id FROM students WHERE email = ?), 'Agevolazione', ?, ?)`,
+      )
+      .run(email, fields.percent_hundredths ?? null, fields.amount_cents ?? null);
+
+  it('is offered, ordered and captured at the reduced amount, and invoiced with the full fee and the reduction', async () => {
+    const [first] = (await monthsOf('leonardo')).mesi;
+    expect(first).toMatchObject({ mese: '2026-09', importo: '76.50', retta: '85.00', riduzione: '8.50' });
+
+    const { ordine } = await order('2027-01', 'leonardo');
+    expect(standIn.order(ordine)?.purchase_units?.[0]?.amount).toEqual({ currency_code: 'EUR', value: '76.50' });
+    standIn.approve(ordine);
+    expect((await back(ordine, 'capture', 'leonardo')).json().esito).toBe('pagato');
+
+    const [invoice] = (await invoices('leonardo')).slice(-1);
+    const file = await server.app.inject({ url: new URL(invoice?.path ?? '').pathname, headers: auth('leonardo') });
+    expect(pdfTexts(file.rawPayload)).toEqual(
+      expect.arrayContaining([
+        'Retta mensile: \u0080 85,00',
+        'Riduzione per agevolazioni: - \u0080 8,50',
+        'Importo: \u0080 76,50',
+      ]),
+    );
+    expect((await monthsOf('leonardo')).pagati).toEqual([
+      expect.objectContaining({ mese: '2027-01', importo: '76.50' }),
+    ]);
+  });
+
+  it('refuses a capture of the full fee for a reduced month as another amount', async () => {
+    const { ordine } = await order('2027-01', 'leonardo');
+    standIn.approve(ordine);
+    standIn.captureFaults.push({ kind: 'amount', value: '85.00' });
+    expect((await back(ordine, 'capture', 'leonardo')).json().esito).toBe('rifiutato');
+    expect(payments()).toEqual([expect.objectContaining({ month: '2027-01', status: 'refused' })]);
+    expect((await monthsOf('leonardo')).mesi.map((month: { mese: string }) => month.mese)).toContain('2027-01');
+  });
+
+  it('captures at the amount ordered when the concessions change meanwhile', async () => {
+    const { ordine } = await order('2027-01', 'leonardo');
+    reduce('leonardo.greco@belvarno.it', { amount_cents: 1000 });
+    expect((await monthsOf('leonardo')).mesi[0]).toMatchObject({ importo: '66.50' });
+    standIn.approve(ordine);
+    expect((await back(ordine, 'capture', 'leonardo')).json().esito).toBe('pagato');
+  });
+
+  it('neither offers nor orders a month the concessions cover in full', async () => {
+    reduce('matteo.esposito@belvarno.it', { percent_hundredths: 6000 });
+    reduce('matteo.esposito@belvarno.it', { amount_cents: 4000 });
+    expect(await monthsOf('matteo')).toEqual({ mesi: [], pagati: [] });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/student/payments',
+      headers: auth('matteo'),
+      payload: { mese: '2027-01', ritorno: 'web' },
+    });
+    expect(response.statusCode).toBe(409);
+    expect(standIn.calls).not.toContain('POST /v2/checkout/orders');
+  });
+});
+
+describe('months past their due day', () => {
+  const overdue = async (other: TestServer = server) => {
+    const token = (await signIn(other.app, 'allievo@belvarno.it')).json().token;
+    const response = await other.app.inject({
+      url: '/api/student/payments/months',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return response
+      .json()
+      .mesi.filter((month: { scaduta: boolean }) => month.scaduta)
+      .map((month: { mese: string }) => month.mese);
+  };
+
+  it("fall overdue at Rome's midnight after the due day", async () => {
+    // 10 January 2027, 11:00 in Rome: January is due today
+    expect(await overdue()).toEqual(['2026-09', '2026-12']);
+    server.advance(13 * 3600_000 - 1);
+    expect(await overdue()).toEqual(['2026-09', '2026-12']);
+    // midnight in Rome, 23:00 in UTC
+    server.advance(1);
+    expect(await overdue()).toEqual(['2026-09', '2026-12', '2027-01']);
+  });
+
+  it("follow the school's due day", async () => {
+    const early = await startTestServer({ env: { FILES_DIR: filesDir, FEE_DUE_DAY: '5' } });
+    try {
+      expect(await overdue(early)).toEqual(['2026-09', '2026-12', '2027-01']);
+    } finally {
+      await early.close();
+    }
   });
 });
 

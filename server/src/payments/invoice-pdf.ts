@@ -10,8 +10,10 @@ export interface InvoiceContent {
   student: string;
   /** 'Gennaio 2027' */
   month: string;
-  /** '€ 85,00' */
+  /** What was paid, '€ 76,50' */
   amount: string;
+  /** The school's fee and what the student's concessions took off it, while they took something. */
+  reduced?: { fee: string; reduction: string };
   captureId: string;
 }
 
@@ -36,6 +38,10 @@ export async function invoicePdf(content: InvoiceContent): Promise<Uint8Array> {
   line(`Data: ${content.date}`, 11, regular, 32);
   line(`Allievo: ${content.student}`);
   line(`Descrizione: retta di ${content.month}`);
+  if (content.reduced !== undefined) {
+    line(`Retta mensile: ${content.reduced.fee}`);
+    line(`Riduzione per agevolazioni: - ${content.reduced.reduction}`);
+  }
   line(`Importo: ${content.amount}`, 11, bold, 32);
   line('Pagata con PayPal');
   line(`Transazione: ${content.captureId}`);

@@ -39,6 +39,14 @@ export function invoiceIssuer(
       student: store.studentName(payment.student_id),
       month: monthName(payment.month),
       amount: euroText(payment.amount_cents),
+      ...(payment.fee_cents > payment.amount_cents
+        ? {
+            reduced: {
+              fee: euroText(payment.fee_cents),
+              reduction: euroText(payment.fee_cents - payment.amount_cents),
+            },
+          }
+        : {}),
       captureId,
     });
     await mkdir(dirname(file), { recursive: true });

@@ -8,6 +8,7 @@ import type { privateAnswers } from '../http/private-answers.js';
 import type { SchemaRoutes } from '../http/schema-routes.js';
 import { schoolToday, schoolYearStartOf } from '../lessons/school-calendar.js';
 import { ownStudentId } from '../student/routes.js';
+import { dueDate, isOverdue } from './due-dates.js';
 import { decimalAmount, monthName, schoolYearMonths } from './fee-months.js';
 import { SCHOOL_NAME } from './invoice-pdf.js';
 import type { PaymentStore } from './payment-store.js';
@@ -21,6 +22,7 @@ import {
   webhookSchema,
 } from './schemas.js';
 import type { Settlement } from './settlement.js';
+import { studentFee } from './student-fee.js';
 
 /** The phone app's own link, which the approval page's return leads back to. */
 export const APP_RETURN_LINK = 'it.belvarno.app://pagamento/ritorno';
@@ -35,6 +37,8 @@ export interface PaymentRoutesDeps {
   payments: { client: PayPalClient; settlement: Settlement; webhookId: string | undefined } | undefined;
   clock: Clock;
   schoolYearStart: MonthDay;
+  /** The day of each month its fee is due by. */
+  feeDueDay: number;
   /** Where the payment service sends the payer back to: an address of the settings, never of a request. */
   returnOrigin: () => string;
   keptPerUser: ReturnType<typeof privateAnswers>;
@@ -54,21 +58,45 @@ export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void 
     return payment?.student_id === ownStudentId(request) ? payment : undefined;
   };
 
+  /** The student's fee of a month the school charges, reckoned afresh from the fee and the concessions. */
+  const feeOf = (studentId: number, month: string) => {
+    const cents = store.fee(month);
+    return cents === undefined ? undefined : studentFee(cents, store.reductions(studentId));
+  };
+
   privateScope(app, 'student', (scope) => {
-    // kept per student and day: the months turn with the school year
+    // kept per student and day: the months turn with the school year, and fall overdue with the day
     const keptMonths = deps.keptPerUser({
-      tables: ['fee_months', 'payments'],
+      tables: ['fee_months', 'fee_reductions', 'payments'],
       key: (request) => `${ownStudentId(request)} ${schoolToday(clock())}`,
       build: (request) => {
+        const id = ownStudentId(request);
+        const today = schoolToday(clock());
         const { first, last } = currentMonths();
-        return {
-          mesi: store.monthsToPay(ownStudentId(request), first, last).map(({ month, amount_cents }) => ({
+        const reductions = store.reductions(id);
+        const mesi = store
+          .monthsToPay(id, first, last)
+          .map(({ month, amount_cents }) => ({ month, fee: studentFee(amount_cents, reductions) }))
+          // a month the concessions cover in full is not a month to pay
+          .filter(({ fee }) => fee.due_cents > 0)
+          .map(({ month, fee }) => ({
             mese: month,
             nome: monthName(month),
-            importo: decimalAmount(amount_cents),
+            importo: decimalAmount(fee.due_cents),
             valuta: 'EUR' as const,
-          })),
-        };
+            retta: decimalAmount(fee.fee_cents),
+            riduzione: decimalAmount(fee.reduction_cents),
+            scadenza: dueDate(month, deps.feeDueDay),
+            scaduta: isOverdue(month, deps.feeDueDay, today),
+          }));
+        const pagati = store.paidMonths(id, first, last).map(({ month, amount_cents, invoice_path }) => ({
+          mese: month,
+          nome: monthName(month),
+          importo: decimalAmount(amount_cents),
+          valuta: 'EUR' as const,
+          ...(invoice_path === null ? {} : { fattura: invoice_path }),
+        }));
+        return { mesi, pagati };
       },
     });
     scope.get('/api/student/payments/months', {
@@ -86,12 +114,17 @@ export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void 
       const id = ownStudentId(request);
       const { mese, ritorno } = request.body;
       const { first, last } = currentMonths();
-      const cents = store.fee(mese);
-      if (cents === undefined || mese < first || mese > last) {
+      const fee = feeOf(id, mese);
+      if (fee === undefined || mese < first || mese > last) {
         return reply.code(404).send(errorBody(404, 'Questo mese non è tra quelli da pagare.'));
       }
       if (store.isPaid(id, mese)) {
         return reply.code(409).send(errorBody(409, `La retta di ${monthName(mese)} risulta già pagata.`));
+      }
+      if (fee.due_cents === 0) {
+        return reply
+          .code(409)
+          .send(errorBody(409, `Le agevolazioni coprono la retta di ${monthName(mese)}: non c'è nulla da pagare.`));
       }
       const origin = deps.returnOrigin();
       const back = ritorno === 'app' ? `${origin}${PHONE_RETURN_PATH}` : `${origin}${WEB_RETURN_PATH}`;
@@ -101,7 +134,7 @@ export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void 
           requestId,
           month: mese,
           description: `Retta di ${monthName(mese)} - ${SCHOOL_NAME}`,
-          amount: { currency_code: 'EUR', value: decimalAmount(cents) },
+          amount: { currency_code: 'EUR', value: decimalAmount(fee.due_cents) },
           brandName: SCHOOL_NAME,
           returnUrl: `${back}?esito=approvato`,
           cancelUrl: `${back}?esito=annullato`,
@@ -112,7 +145,8 @@ export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void 
           {
             student_id: id,
             month: mese,
-            amount_cents: cents,
+            amount_cents: fee.due_cents,
+            fee_cents: fee.fee_cents,
             currency: 'EUR',
             order_id: order.id,
             request_id: requestId,

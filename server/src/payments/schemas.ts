@@ -28,27 +28,54 @@ const outcomeSchema = {
  */
 export type Outcome = FromSchema<typeof outcomeSchema>['esito'];
 
+const amountField = (what: string) => ({ type: 'string', description: `${what}, e.g. "85.00"` }) as const;
+
 export const monthsToPaySchema = {
-  summary: 'The months of the school year that the signed-in student has not paid, in calendar order',
-  description: 'Orders of the student approved meanwhile (e.g. while the app was closed) are captured first.',
+  summary: 'The months of the school year that the signed-in student has not paid, in calendar order, and those paid',
+  description:
+    "Orders of the student approved meanwhile (e.g. while the app was closed) are captured first. Each month's amount is the school's fee less the reductions of the student's concessions; a month they cover in full is not listed.",
   tags: TAGS,
   response: {
     200: {
       type: 'object',
-      required: ['mesi'],
+      required: ['mesi', 'pagati'],
       additionalProperties: false,
       properties: {
         mesi: {
           type: 'array',
           items: {
             type: 'object',
-            required: ['mese', 'nome', 'importo', 'valuta'],
+            required: ['mese', 'nome', 'importo', 'valuta', 'retta', 'riduzione', 'scadenza', 'scaduta'],
             additionalProperties: false,
             properties: {
               mese: { type: 'string', description: 'YYYY-MM' },
               nome: { type: 'string', description: 'Month and year in words, e.g. "Gennaio 2027"' },
-              importo: { type: 'string', description: 'The fee, e.g. "85.00"' },
+              importo: amountField("What the student pays: the school's fee less the reduction"),
               valuta: { type: 'string', enum: ['EUR'] },
+              retta: amountField("The school's fee of the month"),
+              riduzione: amountField('What the student\'s concessions take off the fee, "0.00" for none'),
+              scadenza: { type: 'string', description: 'YYYY-MM-DD: the day it is due by (FEE_DUE_DAY)' },
+              scaduta: { type: 'boolean', description: 'Whether the due day has passed, by the day in Rome' },
+            },
+          },
+        },
+        pagati: {
+          type: 'array',
+          description: 'The months of the school year the student has paid, in calendar order',
+          items: {
+            type: 'object',
+            required: ['mese', 'nome', 'importo', 'valuta'],
+            additionalProperties: false,
+            properties: {
+              mese: { type: 'string', description: 'YYYY-MM' },
+              nome: { type: 'string', description: 'Month and year in words, e.g. "Ottobre 2026"' },
+              importo: amountField('What was paid'),
+              valuta: { type: 'string', enum: ['EUR'] },
+              fattura: {
+                type: 'string',
+                description:
+                  'The invoice\'s path in the file area, e.g. "/fatture/2027/retta-2027-0001.pdf" (served under /admin/files to the student only); left out when the month has none',
+              },
             },
           },
         },

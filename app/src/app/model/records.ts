@@ -156,7 +156,26 @@ export interface FeeMonth {
   mese?: unknown;
   /** the month and year in words, e.g. 'Gennaio 2027' */
   nome?: unknown;
-  /** the fee, e.g. '85.00' */
+  /** what the student pays, the school's fee less the concessions' reduction, e.g. '76.50' */
   importo?: unknown;
   valuta?: unknown;
+  /** the school's fee, e.g. '85.00' */
+  retta?: unknown;
+  /** what the concessions take off it, e.g. '8.50' */
+  riduzione?: unknown;
+  /** 'YYYY-MM-DD', the day it is due by */
+  scadenza?: unknown;
+  /** true once its due day has passed */
+  scaduta?: unknown;
+}
+
+/** A month the signed-in student has paid this school year. */
+export interface PaidMonth {
+  mese?: unknown;
+  nome?: unknown;
+  /** what was paid, e.g. '85.00' */
+  importo?: unknown;
+  valuta?: unknown;
+  /** its invoice's path in the server's file area, e.g. '/fatture/2027/retta-2027-0001.pdf' */
+  fattura?: unknown;
 }

@@ -47,10 +47,13 @@ import type { ServerData } from './server-data';
 export class LoadStateComponent {
   readonly data = input.required<ServerData<unknown>>();
   readonly emptyText = input('Nessun elemento da mostrare.');
+  /** The list whose emptiness counts, when the data hold more than one list; else the data themselves. */
+  readonly list = input<readonly unknown[]>();
 
   protected readonly empty = computed(() => {
     const value = this.data().value();
-    return Array.isArray(value) && value.length === 0;
+    const list = value === undefined ? undefined : (this.list() ?? value);
+    return Array.isArray(list) && list.length === 0;
   });
 
   protected retry(): void {

@@ -3,7 +3,7 @@ import type { MonthDay } from '../../config.js';
 import type { Db } from '../open.js';
 import { insertBands } from './band.js';
 import { demoEvents, demoNotices, demoPartners, demoSchool, demoTeacherProfiles } from './content.js';
-import { insertFees, insertPaidMonths } from './fees.js';
+import { insertFeeReductions, insertFees, insertPaidMonths } from './fees.js';
 import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
@@ -53,6 +53,7 @@ export async function seedDemo(
     insertTimetable(db, options.now, schoolYearStart, ids.course);
     insertLessons(db, options.now, schoolYearStart, ids);
     insertFees(db, options.now, schoolYearStart);
+    insertFeeReductions(db, ids.student);
     insertPaidMonths(db, ids.student, options.now);
     insertStudentArea(db, options.now, schoolYearStart);
     insertBands(db, options.now, ids);

@@ -7,13 +7,48 @@ export const MONTHLY_FEE_CENTS = 8500;
 /** Lessons run for ten months from the start of the year (September to June). */
 const TEACHING_MONTHS = 10;
 
+/** The teaching months ('YYYY-MM') of the school year that `today` ('YYYY-MM-DD') lies in. */
+export function teachingMonths(today: string, schoolYearStart: MonthDay): string[] {
+  const [year = 0, month = 1] = schoolYearStartOf(today, schoolYearStart).split('-').map(Number);
+  return Array.from({ length: TEACHING_MONTHS }, (_, offset) => {
+    const index = year * 12 + month - 1 + offset;
+    return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+  });
+}
+
 /** The monthly fee of each teaching month of the school year that `now` lies in. */
 export function insertFees(db: Db, now: Date, schoolYearStart: MonthDay): void {
-  const [year = 0, month = 1] = schoolYearStartOf(schoolToday(now.getTime()), schoolYearStart).split('-').map(Number);
   const fee = db.prepare('INSERT INTO fee_months (month, amount_cents) VALUES (?, ?)');
-  for (let offset = 0; offset < TEACHING_MONTHS; offset += 1) {
-    const index = year * 12 + month - 1 + offset;
-    fee.run(`${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`, MONTHLY_FEE_CENTS);
+  for (const month of teachingMonths(schoolToday(now.getTime()), schoolYearStart)) fee.run(month, MONTHLY_FEE_CENTS);
+}
+
+/** The concessions that lower a demo student's fee; each one's text is the student's concessions line. */
+const DEMO_REDUCTIONS = [
+  {
+    student: 'Leonardo Greco',
+    description: 'Riduzione del 10% sulla retta',
+    percent_hundredths: 1000,
+    amount_cents: null,
+  },
+  // € 25,00 off each month, paid by the town
+  {
+    student: 'Alice Bruno',
+    description: 'Borsa di studio comunale 2026/27',
+    percent_hundredths: null,
+    amount_cents: 2500,
+  },
+];
+
+/** Each demo reduction, for its student. */
+export function insertFeeReductions(db: Db, studentIds: ReadonlyMap<string, number>): void {
+  const reduction = db.prepare(
+    `INSERT INTO fee_reductions (student_id, description, percent_hundredths, amount_cents)
+     VALUES (@student, @description, @percent_hundredths, @amount_cents)`,
+  );
+  for (const { student, ...fields } of DEMO_REDUCTIONS) {
+    const studentId = studentIds.get(student);
+    if (studentId === undefined) throw new Error(`the demo has no ${student}`);
+    reduction.run({ student: studentId, ...fields });
   }
 }
 
@@ -44,20 +79,34 @@ export function insertPaidMonths(db: Db, studentIds: ReadonlyMap<string, number>
              @title, @path)`,
   );
   const payment = db.prepare(
-    `INSERT INTO payments (student_id, month, amount_cents, currency, order_id, request_id, status, capture_id,
-       invoice_year, invoice_number, created_at, completed_at)
-     VALUES (?, ?, ?, 'EUR', ?, ?, 'completed', ?, ?, ?, ?, ?)`,
+    `INSERT INTO payments (student_id, month, amount_cents, fee_cents, currency, order_id, request_id, status,
+       capture_id, invoice_year, invoice_number, invoice_path, created_at, completed_at)
+     VALUES (?, ?, ?, ?, 'EUR', ?, ?, 'completed', ?, ?, ?, ?, ?, ?)`,
   );
   const today = schoolToday(now.getTime());
   for (const { student, month, issuedOn, invoice } of PAID_BEFORE) {
     const studentId = studentIds.get(student);
     if (studentId === undefined) throw new Error(`the demo has no ${student}`);
     if (issuedOn > today) continue;
-    document.run({ student: studentId, title: invoiceTitle(invoice, month), path: paidBeforePath(invoice) });
+    const path = paidBeforePath(invoice);
+    document.run({ student: studentId, title: invoiceTitle(invoice, month), path });
     const amount = fee.get(month);
     if (amount === undefined) continue;
     const reference = `DEMO-${invoice.year}-${invoice.number}`;
     const at = `${issuedOn}T09:00:00.000Z`;
-    payment.run(studentId, month, amount, reference, reference, reference, invoice.year, invoice.number, at, at);
+    payment.run(
+      studentId,
+      month,
+      amount,
+      amount,
+      reference,
+      reference,
+      reference,
+      invoice.year,
+      invoice.number,
+      path,
+      at,
+      at,
+    );
   }
 }

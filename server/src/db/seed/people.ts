@@ -63,7 +63,13 @@ export const demoStudents: DemoStudent[] = [
     dipartimenti: 'Tastiere',
     corsi_complementari: "Musica d'insieme",
   },
-  { nome: 'Leonardo Greco', email: 'leonardo.greco@belvarno.it', dipartimenti: 'Corde' },
+  // the 10% off (fees.ts) makes each of his months € 76,50
+  {
+    nome: 'Leonardo Greco',
+    email: 'leonardo.greco@belvarno.it',
+    dipartimenti: 'Corde',
+    agevolazioni_etc: 'Riduzione del 10% sulla retta',
+  },
   {
     nome: 'Alice Bruno',
     email: 'alice.bruno@belvarno.it',

@@ -6,14 +6,14 @@ import { ServerError, serverError } from '../../../server/server-error';
 import { PaymentPage } from './payment.page';
 
 const MONTHS = [
-  { mese: '2026-12', nome: 'Dicembre 2026', importo: '85.00', valuta: 'EUR' },
+  { mese: '2026-12', nome: 'Dicembre 2026', importo: '85.00', valuta: 'EUR', scaduta: true },
   { mese: '2027-01', nome: 'Gennaio 2027', importo: '85.00', valuta: 'EUR' },
   { mese: '2027-02', nome: 'Febbraio 2027', importo: '1250.5', valuta: 'EUR' },
 ];
 
 describe('PaymentPage', () => {
   const fakes = studentFakes(screenFakes());
-  const { gateway, stack, notifier } = fakes;
+  const { gateway, stack, notifier, files } = fakes;
   const closeModal = vi.fn().mockResolvedValue(undefined);
   const approval = { returnKind: vi.fn().mockReturnValue('web'), open: vi.fn().mockResolvedValue(undefined) };
 
@@ -29,9 +29,9 @@ describe('PaymentPage', () => {
     });
   });
 
-  async function open(mesi: unknown[] | Error) {
+  async function open(mesi: unknown[] | Error, pagati: unknown[] = []) {
     if (mesi instanceof Error) gateway.get.mockRejectedValueOnce(mesi);
-    else gateway.get.mockResolvedValueOnce({ mesi });
+    else gateway.get.mockResolvedValueOnce({ mesi, pagati });
     const fixture = TestBed.createComponent(PaymentPage);
     const element = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => expect(gateway.get).toHaveBeenCalledWith('/student/payments/months', expect.anything()));
@@ -60,7 +60,7 @@ describe('PaymentPage', () => {
         option.textContent?.trim(),
       ]),
     ).toEqual([
-      ['2026-12', 'Dicembre\u00a02026 — €\u00a085,00'],
+      ['2026-12', 'Dicembre\u00a02026 — €\u00a085,00, scaduta'],
       ['2027-01', 'Gennaio\u00a02027 — €\u00a085,00'],
       ['2027-02', 'Febbraio\u00a02027 — €\u00a01.250,50'],
     ]);
@@ -74,10 +74,38 @@ describe('PaymentPage', () => {
     ]);
   });
 
-  it('offers no choice when there is no month to pay', async () => {
-    const { element } = await open([]);
+  it('offers no choice when there is no month to pay, and says so', async () => {
+    const { element } = await open([], [{ mese: '2026-10', nome: 'Ottobre 2026', importo: '85.00' }]);
     expect(element.querySelectorAll('ion-select-option')).toHaveLength(0);
     expect(element.querySelector('ion-select')).not.toBeNull();
+    expect(element.querySelector('app-load-state')?.textContent).toContain('Non ci sono mesi da pagare.');
+  });
+
+  it('lists below the select the months paid, each leading to its invoice in the file area', async () => {
+    const { element } = await open(MONTHS, [
+      { mese: '2026-10', nome: 'Ottobre 2026', importo: '85.00', fattura: '/fatture/2026/FT-0012.pdf' },
+      { mese: '2026-11', nome: 'Novembre 2026', importo: '76.50' },
+    ]);
+    expect(element.querySelector('ion-select')?.compareDocumentPosition(element.querySelector('.paid') as Node)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const rows = [...element.querySelectorAll('.paid ion-item')];
+    const parts = (row: Element) =>
+      [...row.querySelectorAll('ion-label, ion-note')].map((part) => part.textContent?.trim()).join(' | ');
+    expect(rows.map(parts)).toEqual([
+      'Ottobre\u00a02026 — €\u00a085,00 | Fattura',
+      'Novembre\u00a02026 — €\u00a076,50',
+    ]);
+    expect(element.querySelector('.paid ion-list-header')?.textContent?.trim()).toBe('Mesi già pagati');
+    (rows[0] as HTMLElement).click();
+    expect(files.open).toHaveBeenCalledWith('https://scuola.example/admin/files/fatture/2026/FT-0012.pdf');
+    // a month without an invoice is no link
+    expect(rows[1]?.hasAttribute('button')).toBe(false);
+  });
+
+  it('lists no paid months when there are none', async () => {
+    const { element } = await open(MONTHS);
+    expect(element.querySelector('.paid')).toBeNull();
   });
 
   it('with no month chosen says so and starts nothing', async () => {

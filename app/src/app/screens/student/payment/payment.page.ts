@@ -1,35 +1,53 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { cloudDownload } from 'ionicons/icons';
 import { PaymentApproval } from '../../../device/payment-approval';
+import { fileAddress } from '../../../model/file-addresses';
 import type { FeeMonth } from '../../../model/records';
 import { shownText } from '../../../model/rules';
+import { SERVER_SETTINGS } from '../../../server/settings';
 import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
+import { PrivateFiles } from '../../../shell/private-files';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { choiceText } from './fee-month';
+import { choiceText, paidText } from './fee-month';
 import { PaymentService } from './payment.service';
 
 export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
 
+/** A paid month's row: what it says, and its invoice's address when it has one. */
+export interface PaidRow {
+  text: string;
+  invoice: string | undefined;
+}
+
 /**
  * The fee payment: the student chooses one of the months still to pay and goes on to the payment
  * service's approval page; the server makes the order with the month's fee and captures it on return.
+ * Below, the months paid this school year lead to their invoices.
  */
 @Component({
   selector: 'page-pagamento',
   imports: [
     IonContent,
     IonButton,
+    IonIcon,
     IonItem,
+    IonLabel,
     IonList,
     IonListHeader,
+    IonNote,
     IonSelect,
     IonSelectOption,
     ModalHeaderComponent,
@@ -42,9 +60,20 @@ export const NO_MONTH_CHOSEN = 'Seleziona il mese da pagare.';
 export class PaymentPage implements OnInit {
   private readonly stack = inject(ScreenStack);
   private readonly approval = inject(PaymentApproval);
+  private readonly files = inject(PrivateFiles);
+  private readonly filesBaseUrl = inject(SERVER_SETTINGS).filesBaseUrl;
   readonly payments = inject(PaymentService);
 
-  readonly mesi = computed<FeeMonth[]>(() => this.payments.value() ?? []);
+  readonly mesi = computed<FeeMonth[]>(() => this.payments.value()?.mesi ?? []);
+  readonly pagati = computed<PaidRow[]>(() =>
+    (this.payments.value()?.pagati ?? []).map((month) => ({
+      text: paidText(month),
+      invoice:
+        typeof month.fattura === 'string' && month.fattura !== ''
+          ? fileAddress(this.filesBaseUrl, month.fattura)
+          : undefined,
+    })),
+  );
   readonly mese = signal<string | undefined>(undefined);
   /** An order on its way: a second tap starts nothing more. */
   private readonly order = new FormSend({
@@ -62,6 +91,10 @@ export class PaymentPage implements OnInit {
   protected readonly choiceText = choiceText;
   protected readonly shownText = shownText;
 
+  constructor() {
+    addIcons({ cloudDownload });
+  }
+
   ngOnInit(): void {
     // always afresh: a month paid since the last opening is no longer offered
     this.payments.load().catch(() => undefined);
@@ -77,5 +110,9 @@ export class PaymentPage implements OnInit {
 
   async makePayment(): Promise<void> {
     await this.order.run();
+  }
+
+  openInvoice(address: string): Promise<void> {
+    return this.files.open(address);
   }
 }

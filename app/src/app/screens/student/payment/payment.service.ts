@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import type { FeeMonth } from '../../../model/records';
+import { Injectable, computed, inject } from '@angular/core';
+import type { FeeMonth, PaidMonth } from '../../../model/records';
 import { recordsOf } from '../../../model/rules';
 import { ServerGateway } from '../../../server/gateway';
 import { ServerData } from '../../../shell/server-data';
@@ -11,6 +11,12 @@ export interface PaymentOutcome {
   nome: string;
 }
 
+/** The months still to pay, each with its amount and due date, and those paid this school year. */
+export interface FeeMonths {
+  mesi: FeeMonth[];
+  pagati: PaidMonth[];
+}
+
 /** An order made for one month, and the page where the student approves it. */
 export interface NewPayment {
   ordine: string;
@@ -18,16 +24,22 @@ export interface NewPayment {
 }
 
 /**
- * The months the signed-in student still has to pay, and the payment of one: the server makes the order
+ * The months the signed-in student still has to pay and has paid, and the payment of one: the server makes the order
  * with the month's fee, and captures it once the student is back from approving it.
  */
 @Injectable({ providedIn: 'root' })
-export class PaymentService extends ServerData<FeeMonth[]> {
+export class PaymentService extends ServerData<FeeMonths> {
   private readonly server = inject(ServerGateway);
+
+  /** How many of the months to pay are past their due day. */
+  readonly overdue = computed(() => (this.value()?.mesi ?? []).filter((month) => month.scaduta === true).length);
 
   constructor() {
     super('/student/payments/months', {
-      read: (answer) => recordsOf<FeeMonth>((answer as { mesi?: unknown } | null)?.mesi),
+      read: (answer) => {
+        const fields = answer as { mesi?: unknown; pagati?: unknown } | null;
+        return { mesi: recordsOf<FeeMonth>(fields?.mesi), pagati: recordsOf<PaidMonth>(fields?.pagati) };
+      },
       signedIn: true,
     });
   }

@@ -196,6 +196,50 @@ describe('ProfilePage', () => {
     expect(fakes.logout.run).toHaveBeenCalledTimes(1);
   });
 
+  describe('the months due', () => {
+    const month = (mese: string, scaduta: boolean) => ({ mese, nome: mese, importo: '85.00', scaduta });
+    afterEach(() => gateway.get.mockReset());
+    async function openWith(mesi: unknown[]) {
+      gateway.get.mockImplementation(async (path: string) =>
+        path === '/student/payments/months' ? { mesi, pagati: [] } : answerOf({}),
+      );
+      const opened = await open(answerOf({}));
+      await vi.waitFor(() =>
+        expect(gateway.get).toHaveBeenCalledWith(
+          '/student/payments/months',
+          expect.objectContaining({ signedIn: true }),
+        ),
+      );
+      await opened.settle();
+      return opened;
+    }
+
+    it.each([
+      [
+        'two overdue',
+        [month('2026-09', true), month('2026-12', true), month('2027-01', false)],
+        '2 mensilità da pagare',
+      ],
+      ['one overdue', [month('2026-12', true), month('2027-01', false)], '1 mensilità da pagare'],
+    ])('with %s says so in one line above the invoices, which opens the payment', async (_case, mesi, line) => {
+      const { element, texts } = await openWith(mesi);
+      expect(texts('.fees-due')).toEqual([line]);
+      const due = element.querySelector('.fees-due') as HTMLElement;
+      expect(due.nextElementSibling?.classList).toContain('fatture');
+      due.click();
+      await vi.waitFor(() => expect(stack.openModal).toHaveBeenCalled());
+      expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentPage);
+    });
+
+    it.each([
+      ['months to pay, none overdue', [month('2027-01', false)]],
+      ['everything paid', []],
+    ])('with %s shows no line', async (_case, mesi) => {
+      const { element } = await openWith(mesi);
+      expect(element.querySelector('.fees-due')).toBeNull();
+    });
+  });
+
   describe('the terms', () => {
     const pending = { allievo: giulia, terms: { version: '2026-12', accepted: false } };
 
@@ -252,7 +296,7 @@ describe('ProfilePage', () => {
           'I Termini sono stati aggiornati: leggili di nuovo prima di accettarli.',
         ),
       );
-      expect(gateway.get).toHaveBeenCalledTimes(2);
+      expect(gateway.get.mock.calls.filter(([path]) => path === '/student/record')).toHaveLength(2);
       await settle();
       expect(element.querySelector('app-terms')).not.toBeNull();
       gateway.post.mockResolvedValueOnce({ version: '2027-01', accepted: true });

@@ -29,6 +29,8 @@ import { RefresherComponent } from '../../../shell/refresher.component';
 import { ScreenHeaderComponent } from '../../../shell/screen-header.component';
 import { ScreenStack } from '../../../shell/screen-stack';
 import { CalendarFeedComponent } from '../../../shell/calendar-feed/calendar-feed.component';
+import { dueLine } from '../payment/fee-month';
+import { PaymentService } from '../payment/payment.service';
 import { StudentRecordService } from '../student-record.service';
 import { TermsComponent } from './terms.component';
 
@@ -82,6 +84,7 @@ export class ProfilePage implements OnInit {
   private readonly files = inject(PrivateFiles);
   private readonly filesBaseUrl = inject(SERVER_SETTINGS).filesBaseUrl;
   readonly record = inject(StudentRecordService);
+  private readonly payments = inject(PaymentService);
 
   private readonly signedIn = inject(Session).allievo;
   readonly allievo = computed(() => this.record.value()?.allievo);
@@ -124,6 +127,8 @@ export class ProfilePage implements OnInit {
     this.documentsOf(this.allievo()?.pagelle, (path) => fileAddress(this.filesBaseUrl, path)),
   );
   readonly fatture = computed(() => this.documentsOf(this.allievo()?.fatture, (path) => path));
+  /** '2 mensilità da pagare' while months are overdue, leading to the payment. */
+  readonly feesDue = computed(() => dueLine(this.payments.overdue()));
 
   protected readonly shownText = shownText;
 
@@ -139,10 +144,15 @@ export class ProfilePage implements OnInit {
     this.record.load().catch((error: unknown) => {
       if (this.record.loaded()) void this.notifier.failure(error);
     });
+    this.loadFeesDue();
   }
 
   refresh(event: RefreshEvent): Promise<void> {
-    return endRefreshAfter(event, () => this.record.load().catch((error: unknown) => this.notifier.failure(error)));
+    const done = endRefreshAfter(event, () =>
+      this.record.load().catch((error: unknown) => this.notifier.failure(error)),
+    );
+    this.loadFeesDue();
+    return done;
   }
 
   async accept(): Promise<void> {
@@ -186,6 +196,11 @@ export class ProfilePage implements OnInit {
   async logout(): Promise<void> {
     // practice still on the phone would go with the session: the outbox asks first
     if (await this.outbox.leave()) await this.logoutFlow.run();
+  }
+
+  /** The months due only add a line: while they cannot be loaded the screen shows none, and says nothing. */
+  private loadFeesDue(): void {
+    this.payments.load().catch(() => undefined);
   }
 
   /**
