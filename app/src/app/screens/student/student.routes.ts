@@ -13,6 +13,10 @@ export const studentRoutes: Routes = [
     path: 'pagamento/ritorno',
     loadComponent: () => import('./payment/payment-return.page').then((m) => m.PaymentReturnPage),
   },
+  {
+    path: 'prossime-lezioni',
+    loadComponent: () => import('./coming-lessons/coming-lessons.page').then((m) => m.ComingLessonsPage),
+  },
   { path: 'verifiche', loadComponent: () => import('./exams/exam-list.page').then((m) => m.ExamListPage) },
   // its own routes file, so that the student's tests load with the screen and not with the app
   { path: 'verifiche/:id', loadChildren: () => import('./exams/exam-detail.routes').then((m) => m.examDetailRoutes) },
