@@ -70,6 +70,11 @@ export class ComingLessonsPage implements OnInit {
     return endRefreshAfter(event, () => this.lessons.load().catch((error: unknown) => this.notifier.failure(error)));
   }
 
+  /** Where and with whom: 'Aula 2 · Martina Ferri'. */
+  placeOf(lesson: StudentComingLesson): string {
+    return [shownText(lesson.aula), shownText(lesson.docente)].filter((part) => part !== '').join(' · ');
+  }
+
   /** How a screen reader tells one lesson's button from the next. */
   lessonName(lesson: StudentComingLesson): string {
     return `${shownText(lesson.corso?.nome)}, ${longDayText(lesson.date)}, ${lessonHours(lesson)}`;

@@ -71,6 +71,7 @@ describe('ProfilePage', () => {
       'Paga la retta',
       'Progresso degli studi',
       'Verifiche',
+      'Prossime lezioni',
     ]);
     expect(texts('.data-block p')).toEqual([
       'Nome: Giulia Rossi',
@@ -169,10 +170,18 @@ describe('ProfilePage', () => {
     expect(texts('.fatture ion-item')).toEqual(['RC-7.pdf']);
   });
 
-  it('leads to the band lists, the payment, the progress and the tests', async () => {
+  it('leads to the band lists, the payment, the progress, the tests and the coming lessons', async () => {
     const { button } = await open(answerOf({}));
-    for (const name of ['Prove Band', 'Scalette', 'Progresso degli studi', 'Verifiche']) button(name).click();
-    expect(stack.push.mock.calls.map(([url]) => url)).toEqual(['/prove-band', '/scalette', '/progressi', '/verifiche']);
+    for (const name of ['Prove Band', 'Scalette', 'Progresso degli studi', 'Verifiche', 'Prossime lezioni']) {
+      button(name).click();
+    }
+    expect(stack.push.mock.calls.map(([url]) => url)).toEqual([
+      '/prove-band',
+      '/scalette',
+      '/progressi',
+      '/verifiche',
+      '/prossime-lezioni',
+    ]);
     button('Paga la retta').click();
     await vi.waitFor(() => expect(stack.openModal).toHaveBeenCalled());
     expect(stack.openModal.mock.calls[0]?.[0]).toBe(PaymentPage);
