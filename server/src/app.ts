@@ -63,6 +63,9 @@ import { paymentStore } from './payments/payment-store.js';
 import { payPalClient } from './payments/paypal-client.js';
 import { paymentRoutes, type PaymentRoutesDeps } from './payments/routes.js';
 import { settlement } from './payments/settlement.js';
+import { comingReads } from './timetable/coming.js';
+import { timetableRoutes } from './timetable/routes.js';
+import { createTimetableStore } from './timetable/timetable-store.js';
 
 const BODY_LIMIT_BYTES = 16 * 1024;
 // how often Node looks for requests past their time: a request may get up to this much longer
@@ -203,11 +206,22 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     personal,
     keptPerUser,
   });
+  const timetable = createTimetableStore(db);
+  const coming = comingReads(timetable, config.comingLessonsWeeks);
+  timetableRoutes(app, {
+    store: timetable,
+    courses: lessons,
+    coming,
+    clock,
+    weeks: config.comingLessonsWeeks,
+    personal,
+    keptPerUser,
+  });
   const band = createBandStore(db);
   bandRoutes(app, {
     band,
     tokens: createFeedTokens(db, config.calendarSecret ?? randomBytes(32).toString('base64')),
-    feed: feedBuilder(db, band),
+    feed: feedBuilder(db, band, coming),
     clock,
     publicUrl: config.publicUrl,
     keptPerUser,

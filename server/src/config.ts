@@ -41,6 +41,8 @@ export interface Config {
   push: PushConfig | undefined;
   /** Seconds a personal push waits, so that a correction made meanwhile goes out with it as one push. */
   pushCoalesceSeconds: number;
+  /** How many weeks ahead the coming lessons and the calendar feed's lessons reach, today's week included. */
+  comingLessonsWeeks: number;
   /** First day of every school year, as month and day: lessons before the current year's are refused. */
   schoolYearStart: MonthDay;
   /** The school's account at the payment service; unset, the demo pays on the local stand-in and others not at all. */
@@ -119,6 +121,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): Config {
     calendarSecret: secret(env, 'CALENDAR_SECRET', STAFF_TOKEN_MIN_LENGTH),
     push: pushConfig(env),
     pushCoalesceSeconds: integer(env, 'PUSH_COALESCE_SECONDS', 60, 0, 3600),
+    comingLessonsWeeks: integer(env, 'COMING_LESSONS_WEEKS', 4, 1, 26),
     schoolYearStart: monthDay(env, 'SCHOOL_YEAR_START', { month: 9, day: 1 }),
     payments: paymentsConfig(env, publicUrl !== undefined || demo),
     paymentStandInPort: integer(env, 'PAYPAL_STAND_IN_PORT', 0, 0, 65535),

@@ -35,6 +35,7 @@ describe('settings', () => {
       calendarSecret: undefined,
       push: undefined,
       pushCoalesceSeconds: 60,
+      comingLessonsWeeks: 4,
       schoolYearStart: { month: 9, day: 1 },
       payments: undefined,
       paymentStandInPort: 0,
@@ -134,6 +135,7 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', 'requestTimeoutSeconds', 1, 3600],
     ['CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutSeconds', 1, 3600],
     ['PUSH_COALESCE_SECONDS', 'pushCoalesceSeconds', 0, 3600],
+    ['COMING_LESSONS_WEEKS', 'comingLessonsWeeks', 1, 26],
   ] as const)('accept %s from its minimum to its maximum and refuse one past either', (name, key, min, max) => {
     expect([loadConfig({ [name]: String(min) })[key], loadConfig({ [name]: String(max) })[key]]).toEqual([min, max]);
     expect(() => loadConfig({ [name]: String(min - 1) })).toThrow(name);

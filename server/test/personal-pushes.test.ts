@@ -210,6 +210,59 @@ describe('a personal push', () => {
   });
 });
 
+describe('a notice of absence', () => {
+  const chitarra = (weekday: number, date: string) =>
+    `${server.db
+      .prepare(
+        'SELECT s.id FROM timetable_slots s JOIN courses c ON c.id = s.course_id WHERE c.name = ? AND s.weekday = ?',
+      )
+      .pluck()
+      .get('Chitarra', weekday)}-${date}`;
+  const notice = (lesson: string, nota?: string) =>
+    server.app.inject({
+      method: 'PUT',
+      url: `/api/student/absence-notices/${lesson}`,
+      headers: auth('matteo'),
+      payload: nota === undefined ? {} : { nota },
+    });
+  beforeAll(async () => {
+    tokens.matteo = (await signIn(server.app, 'matteo.esposito@belvarno.it')).json().token;
+    tokens.davide = (await signIn(server.app, 'davide.conti@belvarno.it')).json().token;
+    await register('davide', 'fcm-davide-tablet', { ...ALL, assenza: false });
+    await register('davide', 'fcm-davide-phone', ALL);
+  });
+
+  it("reaches the course teacher's phones for a lesson in the next 48 hours, naming who, what and when", async () => {
+    // Monday 11 January at 18:00 in Rome, 31 hours ahead
+    const monday = chitarra(1, '20270111');
+    expect((await notice(monday, 'Febbre')).statusCode).toBe(200);
+    expect(await received(1)).toEqual([
+      {
+        token: 'fcm-davide-phone',
+        notification: {
+          title: 'Assenza segnalata',
+          body: 'Matteo Esposito non sarà alla lezione di Chitarra di lunedì 11/01/2027 alle 18:00',
+        },
+        data: { kind: 'lezione', id: monday },
+      },
+    ]);
+  });
+
+  it('is not pushed for a lesson further ahead, nor again for a new note; given anew, it is', async () => {
+    const monday = chitarra(1, '20270111');
+    // Thursday 14 January, 104 hours ahead
+    expect((await notice(chitarra(4, '20270114'))).statusCode).toBe(200);
+    expect((await notice(monday, 'Febbre alta')).statusCode).toBe(200);
+    await server.app.inject({
+      method: 'DELETE',
+      url: `/api/student/absence-notices/${monday}`,
+      headers: auth('matteo'),
+    });
+    expect((await notice(monday)).statusCode).toBe(200);
+    expect((await received(1)).map((message) => message.data)).toEqual([{ kind: 'lezione', id: monday }]);
+  });
+});
+
 describe('personal pushes in their window', () => {
   function setUp() {
     const sent: [string, PersonalNotice][] = [];
@@ -219,6 +272,7 @@ describe('personal pushes in their window', () => {
       register: () => undefined,
       unregister: () => undefined,
       tokensFor: (studentId) => (studentId === 1 ? ['fcm-a', 'fcm-b'] : ['fcm-c']),
+      teacherTokensFor: (teacherId) => [`fcm-teacher-${teacherId}`],
       drop: (token) => void dropped.push(token),
     };
     const push: PushSender = {
@@ -266,6 +320,21 @@ describe('personal pushes in their window', () => {
     pushes.send(1, grade('ancora'));
     await runDue();
     expect(sent).toHaveLength(7);
+  });
+
+  it("keeps a teacher's pushes apart from a student's, and drops one taken back within the window", async () => {
+    const { sent, pushes, runDue } = setUp();
+    const noticed = (id: string): PersonalNotice => ({ kind: 'assenza', id, title: 'Assenza segnalata', body: id });
+    pushes.sendToTeacher(1, noticed('3-20270111'));
+    pushes.sendToTeacher(1, noticed('3-20270114'));
+    pushes.send(1, noticed('3-20270114'));
+    pushes.withdrawFromTeacher(1, noticed('3-20270114'));
+    await runDue();
+    expect(sent.map(([token, notice]) => `${token} ${notice.id}`).sort()).toEqual([
+      'fcm-a 3-20270114',
+      'fcm-b 3-20270114',
+      'fcm-teacher-1 3-20270111',
+    ]);
   });
 
   it('sends nothing still waiting when the server stops', async () => {

@@ -24,6 +24,8 @@ export interface PrivateRead {
   name: string;
   email: string;
   path(user: SignedIn['user']): string;
+  /** The p99 it must stay within, printed beside the figure. */
+  goalP99Ms?: number;
 }
 
 /** A teacher's route for the first student of the teacher's first course that has students. */
@@ -40,6 +42,18 @@ export const PRIVATE_READS: PrivateRead[] = [
   { name: 'months to pay', email: 'allievo@belvarno.it', path: () => '/api/student/payments/months' },
   { name: 'band rehearsals', email: 'allievo@belvarno.it', path: () => '/api/band/rehearsals' },
   { name: 'band setlists', email: 'docente@belvarno.it', path: () => '/api/band/setlists' },
+  {
+    name: "student's coming lessons",
+    email: 'allievo@belvarno.it',
+    path: () => '/api/student/coming-lessons',
+    goalP99Ms: 20,
+  },
+  {
+    name: "teacher's coming lessons",
+    email: 'docente@belvarno.it',
+    path: () => '/api/teacher/coming-lessons',
+    goalP99Ms: 20,
+  },
 ];
 
 export async function signIn(serverUrl: string, email: string): Promise<SignedIn> {
@@ -98,8 +112,12 @@ async function benchRead({ read, url, headers }: Target, bareUrl: string, second
     turns.push({ ours: await load(url, headers, seconds), bare: await load(bare, headers, seconds) });
   }
   const middle = (side: 'ours' | 'bare', figure: keyof Load) => median(turns.map((turn) => turn[side][figure]));
+  const goal =
+    read.goalP99Ms === undefined
+      ? ''
+      : ` (goal p99 ≤ ${read.goalP99Ms} ms: ${middle('ours', 'p99') <= read.goalP99Ms ? 'met' : 'MISSED'})`;
   console.log(
-    `  ${read.name.padEnd(22)} ${middle('ours', 'perSecond')} req/s, p50 ${middle('ours', 'p50')} ms, p99 ${middle('ours', 'p99')} ms; ` +
+    `  ${read.name.padEnd(24)} ${middle('ours', 'perSecond')} req/s, p50 ${middle('ours', 'p50')} ms, p99 ${middle('ours', 'p99')} ms${goal}; ` +
       `bare ${middle('bare', 'perSecond')} req/s, p99 ${middle('bare', 'p99')} ms; ` +
       `${(middle('ours', 'perSecond') / middle('bare', 'perSecond')).toFixed(2)} of the bare route`,
   );

@@ -2,7 +2,9 @@ import type { Account } from '../auth/accounts.js';
 import type { Db } from '../db/open.js';
 import type { ContentItem } from '../routes/content-item.js';
 import type { BandStore } from './band-store.js';
-import { schoolToday } from '../lessons/school-calendar.js';
+import { schoolNow, schoolToday } from '../lessons/school-calendar.js';
+import type { ComingReads } from '../timetable/coming.js';
+import { lessonTimes } from '../timetable/lesson-days.js';
 import { calendarText, type FeedEntry } from './ical.js';
 
 interface EventRow {
@@ -13,8 +15,15 @@ interface EventRow {
   endsAt: string;
 }
 
-/** The whole calendar of one account: its bands' rehearsals and setlists and the school's public events. */
-export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: Date) => string | undefined {
+/**
+ * The whole calendar of one account: its coming lessons, its bands' rehearsals and setlists and the school's
+ * public events.
+ */
+export function feedBuilder(
+  db: Db,
+  band: BandStore,
+  coming: ComingReads,
+): (accountId: number, now: Date) => string | undefined {
   const accountRow = db.prepare<[number], Account>(
     'SELECT id, role, student_id AS studentId, teacher_id AS teacherId FROM accounts WHERE id = ?',
   );
@@ -25,6 +34,7 @@ export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: D
     const account = accountRow.get(accountId);
     if (account === undefined) return undefined;
     const entries: (FeedEntry | undefined)[] = [
+      ...lessonEntries(account, coming, now),
       ...band
         .rehearsals(account, schoolToday(now.getTime()))
         .map((item) =>
@@ -54,6 +64,40 @@ export function feedBuilder(db: Db, band: BandStore): (accountId: number, now: D
       now,
     );
   };
+}
+
+/**
+ * One dated entry per lesson rather than a weekly rule: the feed's times are in UTC, where a weekly rule
+ * would move the lesson by an hour across a change of summer time, and a closed day or a new term's
+ * timetable is simply an entry that is not there. The id makes the UID, the same at every fetch.
+ */
+function lessonEntries(account: Account, coming: ComingReads, now: Date): FeedEntry[] {
+  const at = schoolNow(now.getTime());
+  const lessons =
+    account.role === 'student' && account.studentId !== null
+      ? coming.student(account.studentId, at).map((lesson) => ({
+          ...lesson,
+          description: [`Docente: ${lesson.docente}`, ...(lesson.segnalata ? ['Assenza segnalata'] : [])].join('\n'),
+        }))
+      : account.teacherId !== null
+        ? coming.teacher(account.teacherId, at).map((lesson) => ({
+            ...lesson,
+            description:
+              lesson.allievi.length === 0
+                ? 'Nessun allievo iscritto'
+                : 'Allievi: ' +
+                  lesson.allievi
+                    .map(({ nome, segnalata }) => (segnalata ? `${nome} (assenza segnalata)` : nome))
+                    .join(', '),
+          }))
+        : [];
+  return lessons.map(({ id, corso, date, time, durata, aula, description }) => ({
+    uid: `lezione-${id}@belvarno`,
+    summary: `Lezione di ${corso.nome}`,
+    location: aula,
+    description,
+    ...lessonTimes(date, time, durata),
+  }));
 }
 
 function bandEntry(item: ContentItem, uid: string, summary: string, location: string): FeedEntry | undefined {

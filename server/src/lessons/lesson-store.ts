@@ -33,6 +33,8 @@ export interface LogRow {
   type: RegisterEntry['type'];
   absence_type: NonNullable<RegisterEntry['absence_type']> | null;
   progressi: string | null;
+  /** 1 when the student had given notice of missing that day's lesson of the course */
+  segnalata: 0 | 1;
 }
 
 export interface LessonStore {
@@ -44,6 +46,13 @@ export interface LessonStore {
   record(lesson: LessonToRecord): KeptLesson;
   register(courseId: number, studentId: number): LogRow[];
 }
+
+/** Whether the student of a `lesson_log log` row had given notice of missing that day's lesson of its course. */
+export const NOTICED = `EXISTS (SELECT 1 FROM absence_notices n JOIN timetable_slots s ON s.id = n.slot_id
+  WHERE n.student_id = log.student_id AND s.course_id = log.course_id AND n.lesson_date = log.held_on)`;
+
+/** What `NOTICED` reads. */
+export const NOTICE_TABLES = ['absence_notices', 'timetable_slots'];
 
 export function createLessonStore(db: Db): LessonStore {
   const course = db.prepare<[number, number], { id: number; name: string }>(
@@ -63,8 +72,8 @@ export function createLessonStore(db: Db): LessonStore {
   const insertMark = db.prepare('INSERT INTO lesson_attendance (lesson_id, student_id, present) VALUES (?, ?, ?)');
   const log = db.prepare<[number, number], LogRow>(
     `SELECT lesson_id AS id, held_on AS date, start_time AS time, extra_minutes AS extra, type, absence_type,
-       progress_notes AS progressi
-     FROM lesson_log WHERE course_id = ? AND student_id = ?
+       progress_notes AS progressi, ${NOTICED} AS segnalata
+     FROM lesson_log log WHERE course_id = ? AND student_id = ?
      ORDER BY held_on, start_time IS NULL, start_time, lesson_id`,
   );
 

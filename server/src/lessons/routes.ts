@@ -8,7 +8,13 @@ import { Refusal, replyTo } from '../http/refusal.js';
 import type { PersonalPushes } from '../push/personal.js';
 import { absenceNotice } from '../push/personal-notices.js';
 import { NO_COURSE, checkEnrolment, courseAndStudent, ENROLMENT_TABLES } from './enrolment.js';
-import type { LessonStore, LessonToRecord, LogRow, SubstituteChoice } from './lesson-store.js';
+import {
+  NOTICE_TABLES,
+  type LessonStore,
+  type LessonToRecord,
+  type LogRow,
+  type SubstituteChoice,
+} from './lesson-store.js';
 import { schoolDayProblem, schoolDaysAt } from './school-calendar.js';
 import {
   absenceSchema,
@@ -30,7 +36,7 @@ export interface LessonRoutesDeps {
 }
 
 // what a register is read from, the enrolment check included
-const REGISTER_TABLES = ['lessons', 'lesson_attendance', ...ENROLMENT_TABLES];
+const REGISTER_TABLES = ['lessons', 'lesson_attendance', ...NOTICE_TABLES, ...ENROLMENT_TABLES];
 
 export function lessonRoutes(app: FastifyInstance, deps: LessonRoutesDeps): void {
   const { store, clock, schoolYearStart, personal, keptPerUser } = deps;
@@ -189,5 +195,6 @@ function entryOf(row: LogRow): RegisterEntry {
     type: row.type,
     ...(row.absence_type === null ? {} : { absence_type: row.absence_type }),
     ...(row.progressi === null ? {} : { progressi: row.progressi }),
+    ...(row.segnalata === 1 ? { segnalata: true as const } : {}),
   };
 }

@@ -159,6 +159,7 @@ const registerEntrySchema = {
       description: "With type '2': '0' the student's, '1' the teacher's",
     },
     progressi: { type: 'string', description: 'Progress notes; absent when none' },
+    segnalata: { type: 'boolean', enum: [true], description: 'The student had given notice of missing it' },
   },
 } as const;
 

@@ -2,15 +2,30 @@ import type { MonthDay } from '../config.js';
 import { dayFrom, isoDay } from '../db/seed/rome-time.js';
 import type { SchoolDays } from './schemas.js';
 
-// Asked on every read of the lists kept per day. Rome's offset is whole hours, so its midnight falls on a whole
-// minute: every instant of one minute has the same day.
-let lastMinute = { minute: NaN, day: '' };
+// Asked on every read of the lists kept per day or per minute. Rome's offset is whole hours, so its midnight
+// falls on a whole minute: every instant of one minute has the same day and the same wall time.
+let lastMinute = { minute: NaN, day: '', time: '' };
+
+const wallTime = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Rome',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The date ('YYYY-MM-DD') and wall time ('HH:MM') in the school's time zone at `now`. */
+export function schoolNow(now: number): { day: string; time: string } {
+  const minute = Math.floor(now / 60_000);
+  if (minute !== lastMinute.minute) {
+    const at = new Date(now);
+    lastMinute = { minute, day: isoDay(dayFrom(at, 0)), time: wallTime.format(at) };
+  }
+  return lastMinute;
+}
 
 /** Today's date in the school's time zone, as 'YYYY-MM-DD'. */
 export function schoolToday(now: number): string {
-  const minute = Math.floor(now / 60_000);
-  if (minute !== lastMinute.minute) lastMinute = { minute, day: isoDay(dayFrom(new Date(now), 0)) };
-  return lastMinute.day;
+  return schoolNow(now).day;
 }
 
 /** The first day of the school year that `today` ('YYYY-MM-DD') lies in. */

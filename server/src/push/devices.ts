@@ -16,6 +16,8 @@ export interface DeviceStore {
   unregister(token: string, accountId: number): void;
   /** The tokens of the student's phones that want `kind`, whose session is still live at `now`. */
   tokensFor(studentId: number, kind: PersonalKind, now: number): string[];
+  /** The same for a teacher's phones. */
+  teacherTokensFor(teacherId: number, kind: PersonalKind, now: number): string[];
   /** The messaging service no longer knows the token. */
   drop(token: string): void;
 }
@@ -31,17 +33,20 @@ export function createDeviceStore(db: Db): DeviceStore {
        SELECT id FROM devices WHERE account_id = ? ORDER BY id DESC LIMIT ${DEVICES_PER_ACCOUNT})`,
   );
   const removeOwn = db.prepare('DELETE FROM devices WHERE token = ? AND account_id = ?');
-  const wanting = db
-    .prepare<[{ studentId: number; kind: PersonalKind; now: number }], string>(
-      `SELECT d.token FROM devices d
-       JOIN accounts a ON a.id = d.account_id
-       JOIN sessions s ON s.token_hash = d.session_hash
-       WHERE a.student_id = @studentId AND a.role = 'student' AND s.expires_at > @now
-         AND CASE @kind WHEN 'verifica' THEN d.verifica WHEN 'pagella' THEN d.pagella
-           WHEN 'assenza' THEN d.assenza WHEN 'pagamento' THEN d.pagamento END = 1
-       ORDER BY d.id`,
-    )
-    .pluck();
+  const wantingOf = (role: 'student' | 'teacher') =>
+    db
+      .prepare<[{ id: number; kind: PersonalKind; now: number }], string>(
+        `SELECT d.token FROM devices d
+         JOIN accounts a ON a.id = d.account_id
+         JOIN sessions s ON s.token_hash = d.session_hash
+         WHERE a.${role}_id = @id AND a.role = '${role}' AND s.expires_at > @now
+           AND CASE @kind WHEN 'verifica' THEN d.verifica WHEN 'pagella' THEN d.pagella
+             WHEN 'assenza' THEN d.assenza WHEN 'pagamento' THEN d.pagamento END = 1
+         ORDER BY d.id`,
+      )
+      .pluck();
+  const wanting = wantingOf('student');
+  const teacherWanting = wantingOf('teacher');
 
   // removed and inserted again, so a registration's id says how recent it is
   const register = db.transaction((device: Parameters<DeviceStore['register']>[0]) => {
@@ -54,7 +59,8 @@ export function createDeviceStore(db: Db): DeviceStore {
   return {
     register: (device) => register.immediate(device),
     unregister: (token, accountId) => void removeOwn.run(token, accountId),
-    tokensFor: (studentId, kind, now) => wanting.all({ studentId, kind, now }),
+    tokensFor: (studentId, kind, now) => wanting.all({ id: studentId, kind, now }),
+    teacherTokensFor: (teacherId, kind, now) => teacherWanting.all({ id: teacherId, kind, now }),
     drop: (token) => void remove.run(token),
   };
 }

@@ -42,14 +42,16 @@ export function messageFor(announcement: Announcement) {
 }
 
 /**
- * A push to one student's own phones. Its text shows on a locked screen, so it says what happened and
- * where, never a grade, an amount or another person's name; `id` is what the app opens.
+ * A push to one user's own phones. Its text shows on a locked screen, so it says what happened and where,
+ * never a grade, an amount or, to a student, another person's name; `id` is what the app opens, as `opens`
+ * when that is not the kind itself.
  */
 export interface PersonalNotice {
   kind: PersonalKind;
   id: string;
   title: string;
   body: string;
+  opens?: string;
 }
 
 export function personalMessageFor(token: string, notice: PersonalNotice) {
@@ -57,7 +59,7 @@ export function personalMessageFor(token: string, notice: PersonalNotice) {
     message: {
       token,
       notification: { title: notice.title, body: notice.body },
-      data: { kind: notice.kind, id: notice.id },
+      data: { kind: notice.opens ?? notice.kind, id: notice.id },
     },
   };
 }

@@ -33,3 +33,22 @@ export const paymentNotice = (month: string): PersonalNotice => ({
   title: 'Pagamento registrato',
   body: `La ricevuta di ${calendarMonthName(month)} è disponibile.`,
 });
+
+const weekdayOfLesson = new Intl.DateTimeFormat('it-IT', { timeZone: 'UTC', weekday: 'long' });
+
+/**
+ * To the course's teacher, whose own phone it is: who will miss which lesson. `date` as 'YYYY-MM-DD';
+ * the note stays off the lock screen.
+ */
+export const noticeOfAbsence = (
+  lessonId: string,
+  lesson: { student: string; course: string; date: string; time: string },
+): PersonalNotice => ({
+  kind: 'assenza',
+  opens: 'lezione',
+  id: lessonId,
+  title: 'Assenza segnalata',
+  body: `${lesson.student} non sarà alla lezione di ${lesson.course} di ${weekdayOfLesson.format(
+    new Date(`${lesson.date}T00:00:00Z`),
+  )} ${italianDate(lesson.date)} alle ${lesson.time}`,
+});

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.js';
+import { NOTICED } from '../lessons/lesson-store.js';
 import type { ExamEntry, GradeRow, LessonEntry, TermsStatus } from './schemas.js';
 
 interface LessonRow {
@@ -10,6 +11,7 @@ interface LessonRow {
   type: LessonEntry['type'];
   notes: string | null;
   supplente: string | null;
+  segnalata: 0 | 1;
 }
 
 /** The student area's reads and its one write, always for the signed-in student's own id. */
@@ -35,7 +37,7 @@ export function studentArea(db: Db): StudentArea {
     `SELECT log.lesson_id AS id, c.name AS corso, strftime('%d/%m/%Y', log.held_on) AS date,
             log.start_time AS time, log.extra_minutes AS extra, log.label AS type,
             NULLIF(log.progress_notes, '') AS notes,
-            COALESCE(sub.nome, NULLIF(l.substitute_name, '')) AS supplente
+            COALESCE(sub.nome, NULLIF(l.substitute_name, '')) AS supplente, ${NOTICED} AS segnalata
      FROM lesson_log log
      JOIN courses c ON c.id = log.course_id
      JOIN lessons l ON l.id = log.lesson_id
@@ -70,12 +72,13 @@ export function studentArea(db: Db): StudentArea {
     },
     lessons(studentId) {
       // Absent values are left out rather than sent as null: the app reads them as optional.
-      return lessonRows.all(studentId).map(({ time, extra, notes, supplente, ...row }) => ({
+      return lessonRows.all(studentId).map(({ time, extra, notes, supplente, segnalata, ...row }) => ({
         ...row,
         extra: extra ?? 0,
         ...(time === null ? {} : { time }),
         ...(notes === null ? {} : { notes }),
         ...(supplente === null ? {} : { supplente }),
+        ...(segnalata === 1 ? { segnalata: true as const } : {}),
       }));
     },
     exams: (studentId) => examRows.all(studentId),

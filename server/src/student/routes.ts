@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import { fileAddressOn, filesOrigin } from '../files/addresses.js';
 import { errorBody } from '../http/errors.js';
 import type { privateAnswers } from '../http/private-answers.js';
+import { NOTICE_TABLES } from '../lessons/lesson-store.js';
 import type { PeopleRecords } from '../people/records.js';
 import type { StudentArea } from './queries.js';
 import { acceptTermsSchema, examsSchema, lessonsSchema, studentRecordRouteSchema } from './schemas.js';
@@ -85,7 +86,7 @@ export function studentRoutes(
     scope.get('/api/student/lessons', {
       schema: lessonsSchema,
       ...keptPerUser({
-        tables: ['lessons', 'lesson_attendance', 'courses', 'teachers'],
+        tables: ['lessons', 'lesson_attendance', 'courses', 'teachers', ...NOTICE_TABLES],
         key: (request) => String(ownStudentId(request)),
         build: (request) => ({ registro: area.lessons(ownStudentId(request)) }),
       }),

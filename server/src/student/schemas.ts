@@ -41,6 +41,7 @@ const lessonEntrySchema = {
     type: { type: 'string', enum: ['Presenza', 'Assenza', 'Assenza docente'] },
     notes: { type: 'string', description: "The teacher's progress notes, when written" },
     supplente: { type: 'string', description: 'The substitute teacher, when there was one' },
+    segnalata: { type: 'boolean', enum: [true], description: 'The student had given notice of missing it' },
   },
 } as const;
 

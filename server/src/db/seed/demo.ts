@@ -8,6 +8,7 @@ import { insertLessons } from './lessons.js';
 import { demoStudents, demoTeachers } from './people.js';
 import { dayFrom, isoDay, localDateTime, longItalianDay, shortItalianDay } from './rome-time.js';
 import { insertStudentArea } from './student-area.js';
+import { insertTimetable } from './timetable.js';
 
 const TABLES_WITH_DATA = [
   'accounts',
@@ -48,6 +49,7 @@ export async function seedDemo(
     const ids = insertPeople(db, hashOf);
     insertContent(db, options.now);
     const schoolYearStart = options.schoolYearStart ?? { month: 9, day: 1 };
+    insertTimetable(db, options.now, schoolYearStart, ids.course);
     insertLessons(db, options.now, schoolYearStart, ids);
     insertFees(db, options.now, schoolYearStart);
     insertPaidMonths(db, ids.student, options.now);

@@ -15,6 +15,8 @@ interface DemoLesson {
   /** students of the course who missed it; the others were there */
   absent?: string[];
   notes?: string;
+  /** absent students who had given notice of it */
+  noticed?: string[];
   substitute?: { teacher: string } | { name: string };
 }
 
@@ -43,7 +45,7 @@ export const demoLessons: DemoLesson[] = [
     extra: 30,
     notes: 'Preparazione del saggio: Clementi, Sonatina op. 36 n. 1.',
   },
-  { course: 'Pianoforte', daysAgo: 14, time: '15:15', absent: ['Giulia Rossi'] },
+  { course: 'Pianoforte', daysAgo: 14, time: '15:15', absent: ['Giulia Rossi'], noticed: ['Giulia Rossi'] },
   {
     course: 'Pianoforte',
     daysAgo: 7,
@@ -92,6 +94,16 @@ export function insertLessons(
     'SELECT s.id, s.nome FROM enrolments e JOIN students s ON s.id = e.student_id WHERE e.course_id = ?',
   );
   const mark = db.prepare('INSERT INTO lesson_attendance (lesson_id, student_id, present) VALUES (?, ?, ?)');
+  // the course's slot in force that day, if the timetable has one
+  const slotOn = db
+    .prepare<[number, string, string], number>(
+      `SELECT id FROM timetable_slots WHERE course_id = ? AND valid_from <= ? AND (valid_to IS NULL OR valid_to >= ?)
+       ORDER BY id LIMIT 1`,
+    )
+    .pluck();
+  const notice = db.prepare(
+    'INSERT INTO absence_notices (slot_id, lesson_date, student_id, note, given_at) VALUES (?, ?, ?, NULL, ?)',
+  );
   const need = (map: Map<string, number>, name: string): number => {
     const id = map.get(name);
     if (id === undefined) throw new Error(`demo lesson names unknown ${name}`);
@@ -124,5 +136,8 @@ export function insertLessons(
       const present = !l.teacherAbsent && !(l.absent ?? []).includes(student.nome);
       mark.run(id, student.id, present ? 1 : 0);
     }
+    const slot = slotOn.get(courseId, day, day);
+    for (const nome of slot === undefined ? [] : (l.noticed ?? []))
+      notice.run(slot, day, need(ids.student, nome), now.toISOString());
   }
 }
