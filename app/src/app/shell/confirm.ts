@@ -44,9 +44,10 @@ export class Confirm {
     const alert = await this.injector.get(AlertController).create({
       header,
       message,
+      // the alert reads its inputs as a list: none is an empty one, never undefined
       inputs:
         note === undefined
-          ? undefined
+          ? []
           : [
               {
                 name: 'note',
