@@ -61,12 +61,13 @@ describe('a field the server does not know', () => {
     // every write route of the app, the sign-in and the school office's publishing
     expect(routesWithBodies.length).toBeGreaterThanOrEqual(9);
     for (const [method, path] of routesWithBodies) {
-      const response = await send(method as 'POST' | 'PUT', path, { nota: 'da non perdere' });
+      // a name no route takes (a notice of absence takes `nota`)
+      const response = await send(method as 'POST' | 'PUT', path, { promemoria: 'da non perdere' });
       expect(response.statusCode, `${method} ${path}`).toBe(400);
       expect(response.json(), `${method} ${path}`).toEqual({
         statusCode: 400,
         error: 'Bad Request',
-        message: 'nota: campo sconosciuto',
+        message: 'promemoria: campo sconosciuto',
       });
     }
   });
