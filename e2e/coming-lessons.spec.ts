@@ -31,8 +31,7 @@ test.describe('the coming lessons', () => {
   }, testInfo) => {
     await signIn(page, DEMO_STUDENT, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/profilo$/);
-    await tabTo(page, topPage(page).getByRole('button', { name: 'Prossime lezioni' }));
-    await page.keyboard.press('Enter');
+    await topPage(page).getByRole('button', { name: 'Prossime lezioni' }).click();
     await expect(page).toHaveURL(/\/prossime-lezioni$/);
     const screen = topPage(page);
     await expect(screen.locator('ion-title')).toHaveText('Prossime lezioni');
@@ -134,15 +133,20 @@ async function chooseDay(page: Page, day: string): Promise<void> {
     .getByRole('button', { name: /^Data:/ })
     .click();
   const modal = page.locator('ion-modal.wheel-picker-modal.show-modal');
-  for (const [column, text] of [
-    ['year-column', String(year)],
-    ['month-column', monthName],
-    ['day-column', String(date)],
+  for (const [column, text, value] of [
+    ['year-column', String(year), year],
+    ['month-column', monthName, month],
+    ['day-column', String(date), date],
   ] as const) {
-    const option = modal.locator(`ion-datetime .${column} ion-picker-column-option`).filter({
+    const wheel = modal.locator(`ion-datetime ion-picker-column.${column}`);
+    const option = wheel.locator('ion-picker-column-option').filter({
       hasText: new RegExp(`^\\s*${text}\\s*$`, 'i'),
     });
-    await option.click();
+    // a tap while the wheel still turns from the last one may not take: tap again, as a user would
+    await expect(async () => {
+      await option.click();
+      expect(await wheel.evaluate((element) => (element as HTMLElement & { value?: unknown }).value)).toBe(value);
+    }).toPass({ timeout: 10_000 });
   }
   await modal.getByRole('button', { name: 'Fatto' }).click();
   await expect(modal).toHaveCount(0);
