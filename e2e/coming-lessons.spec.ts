@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, toast, topPage } from './support/app';
 import { expectFocusOn, tabTo } from './support/keyboard';
+import { actAsPhone } from './support/phone-push';
 import { choose, registerOf, toggleOf, tokenOf } from './support/teacher';
 import { doubleTheTextSize } from './support/text-size';
 import { expect, test } from './support/test';
@@ -78,10 +79,7 @@ test.describe('the coming lessons', () => {
     expect(withdrawn?.segnalata).toBe(false);
   });
 
-  test('at 200% text a teacher sees the notices ahead, and the attendance entry starts a noticed student absent', async ({
-    page,
-    request,
-  }) => {
+  test('at 200% text a teacher sees the notices ahead, with their notes', async ({ page, request }) => {
     await doubleTheTextSize(page);
     await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/docente$/);
@@ -101,12 +99,21 @@ test.describe('the coming lessons', () => {
     }
     // nothing is cut or pushed sideways by the larger text
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  });
 
+  test('at 200% text the attendance entry starts a student who gave notice absent, and the teacher can change it', async ({
+    page,
+    request,
+  }) => {
+    await doubleTheTextSize(page);
+    await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/docente$/);
     // The demo's Giulia had given notice of a piano lesson she then missed: the day it was held.
     const day = (await registerOf(request, page, 'Pianoforte', 'Giulia Rossi')).find(
       (entry) => (entry as { segnalata?: boolean }).segnalata === true,
     )?.date;
-    await page.goto('/docente-home');
+    await topPage(page).getByRole('button', { name: 'Presenze/Assenze' }).click();
+    await expect(page).toHaveURL(/\/docente-home$/);
     await choose(page, 'Corsi', 'Pianoforte', 'Seleziona');
     const giulia = toggleOf(page, 'Giulia Rossi');
     if (day === undefined) {
@@ -120,6 +127,15 @@ test.describe('the coming lessons', () => {
     // the teacher can still mark her present
     await giulia.click();
     await expect(giulia).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('on the phone, the push of a notice opens the teacher’s coming lessons', async ({ page }) => {
+    const phone = await actAsPhone(page);
+    await signIn(page, DEMO_TEACHER, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/docente$/);
+    await phone.tap({ kind: 'lezione', id: '1-20270111' });
+    await expect(page).toHaveURL(/\/docente-lezioni$/);
+    await expect(topPage(page).locator('ion-title')).toHaveText('Prossime lezioni');
   });
 });
 
