@@ -215,6 +215,7 @@ interface Lesson {
   date: string;
   type: string;
   time?: string;
+  segnalata?: boolean;
 }
 
 test.describe('the study progress and the tests', () => {
@@ -240,8 +241,10 @@ test.describe('the study progress and the tests', () => {
             row.querySelector('.mark')?.getAttribute('aria-label') ?? row.querySelector('.mark')?.textContent ?? '',
         ),
       );
-    expect(marks).toEqual(registro.map((entry) => entry.type));
-    expect(new Set(marks)).toEqual(new Set(['Presenza', 'Assenza', 'Assenza docente']));
+    // an absence the student had told of ahead shows as such
+    const noticed = (entry: Lesson) => entry.type === 'Assenza' && entry.segnalata === true;
+    expect(marks).toEqual(registro.map((entry) => (noticed(entry) ? 'Assenza segnalata' : entry.type)));
+    expect(new Set(registro.map((entry) => entry.type))).toEqual(new Set(['Presenza', 'Assenza', 'Assenza docente']));
 
     const withTime = registro.findIndex((entry) => entry.time !== undefined);
     await screen.locator('ion-item.lesson').nth(withTime).click();

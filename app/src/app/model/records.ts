@@ -76,6 +76,8 @@ export interface StudentLessonEntry {
   type?: string;
   notes?: string;
   supplente?: string;
+  /** true when the student had told the school ahead that this lesson would be missed */
+  segnalata?: unknown;
 }
 
 /** One test of a student in a course; `type` is "scritto" or "orale", `vote` "N.A." or a grade. */
@@ -136,6 +138,8 @@ export interface LessonEntry {
   absence_type?: unknown;
   /** the progress notes of that lesson */
   progressi?: unknown;
+  /** true when the student had told the school ahead that this lesson would be missed */
+  segnalata?: unknown;
 }
 
 /** The days a lesson, an absence or a test may be dated, as 'YYYY-MM-DD': the school year's first day and today. */
@@ -178,4 +182,49 @@ export interface PaidMonth {
   valuta?: unknown;
   /** its invoice's path in the server's file area, e.g. '/fatture/2027/retta-2027-0001.pdf' */
   fattura?: unknown;
+}
+
+/** A course as the coming lessons name it. */
+export interface LessonCourse {
+  id?: number | string;
+  nome?: string;
+}
+
+/**
+ * One coming lesson of the timetable: `id` names that lesson of its slot on that day; `date` is
+ * 'YYYY-MM-DD' and `time` 'HH:MM' in Rome, `durata` its length in minutes.
+ */
+export interface ComingLesson {
+  id?: string;
+  corso?: LessonCourse;
+  date?: string;
+  time?: string;
+  durata?: number;
+  aula?: string;
+}
+
+/** A coming lesson as its student sees it: the teacher, and the student's own notice of absence. */
+export interface StudentComingLesson extends ComingLesson {
+  docente?: string;
+  segnalata?: boolean;
+  nota?: string;
+}
+
+/** A student of a coming lesson as the teacher sees it, with the notice of absence the student gave. */
+export interface ComingStudent {
+  id?: number;
+  nome?: string;
+  segnalata?: boolean;
+  nota?: string;
+}
+
+export interface TeacherComingLesson extends ComingLesson {
+  allievi?: ComingStudent[];
+}
+
+/** A student's notice of absence for one lesson of a course, as the teacher reads it. */
+export interface AbsenceNotice {
+  student?: number;
+  lesson?: string;
+  nota?: string;
 }

@@ -6,6 +6,15 @@ export interface ConfirmQuestion {
   message: string;
   /** The text of the button that says yes, e.g. "Invia". */
   confirmText: string;
+  /** A short text the user may add, handed to `keep` on a yes only. */
+  note?: QuestionNote;
+}
+
+export interface QuestionNote {
+  /** What the field is, for screen readers and as its placeholder. */
+  label: string;
+  maxLength: number;
+  keep: (text: string) => void;
 }
 
 /** The confirmation every form asks for before it sends: nothing leaves the phone without a yes. */
@@ -23,7 +32,7 @@ export class Confirm {
   }
 
   /** Resolves true only when the user taps the confirming button; a question that cannot come up says so. */
-  async ask({ header, message, confirmText }: ConfirmQuestion): Promise<boolean> {
+  async ask({ header, message, confirmText, note }: ConfirmQuestion): Promise<boolean> {
     let controllers: Awaited<ReturnType<typeof loadAlerts>>;
     try {
       controllers = await loadAlerts();
@@ -35,13 +44,29 @@ export class Confirm {
     const alert = await this.injector.get(AlertController).create({
       header,
       message,
+      // the alert reads its inputs as a list: none is an empty one, never undefined
+      inputs:
+        note === undefined
+          ? []
+          : [
+              {
+                name: 'note',
+                type: 'textarea',
+                placeholder: note.label,
+                attributes: { maxlength: note.maxLength, 'aria-label': note.label },
+              },
+            ],
       buttons: [
         { text: 'Annulla', role: 'cancel' },
         { text: confirmText, role: 'confirm' },
       ],
     });
     await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+    const { role, data } = await alert.onDidDismiss<{ values?: { note?: unknown } }>();
+    if (role !== 'confirm') return false;
+    const text = data?.values?.note;
+    note?.keep(typeof text === 'string' ? text : '');
+    return true;
   }
 }
 

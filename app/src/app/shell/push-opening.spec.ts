@@ -32,6 +32,11 @@ describe('PushOpening', () => {
     ['scaletta', '2', '/scalette/2'],
     ['verifica', '4', '/verifiche/4'],
     ['assenza', '31', '/progressi/31'],
+    // a notice of absence: the teacher's coming lessons
+    ['lezione', '12-20270111', '/docente-lezioni'],
+    ['lezione', '12', null],
+    ['lezione', '12-2027011', null],
+    ['lezione', '12-20270111/..', null],
     ['avviso', '', null],
     ['avviso', '../login', null],
     ['verifica', '4/modifica', null],

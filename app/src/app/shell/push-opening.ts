@@ -46,6 +46,8 @@ export interface PushTarget {
 const NUMBER = /^\d+$/;
 const TERM = /^[12]$/;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+/** One lesson of the timetable: its slot, then its day. */
+const LESSON = /^\d+-\d{8}$/;
 
 /** Each kind of push the school server sends: the form of its id, and the screen it opens. */
 const TARGETS: Record<string, { id: RegExp; target: (id: string) => PushTarget }> = {
@@ -58,6 +60,8 @@ const TARGETS: Record<string, { id: RegExp; target: (id: string) => PushTarget }
   scaletta: { id: NUMBER, target: (id) => ({ address: `/scalette/${id}`, root: false }) },
   verifica: { id: NUMBER, target: (id) => ({ address: `/verifiche/${id}`, root: false }) },
   assenza: { id: NUMBER, target: (id) => ({ address: `/progressi/${id}`, root: false }) },
+  // a student's notice of absence, sent to the course's teacher
+  lezione: { id: LESSON, target: () => ({ address: '/docente-lezioni', root: false }) },
   pagella: { id: TERM, target: () => ({ address: '/profilo', root: true }) },
   pagamento: { id: MONTH, target: () => ({ address: '/profilo', root: true }) },
 };

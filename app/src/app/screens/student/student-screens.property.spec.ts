@@ -6,6 +6,8 @@ import { studentFakes, studentProviders } from '../../../testing/student-fakes';
 import type { Exam, StudentLessonEntry } from '../../model/records';
 import { ExamDetailPage } from '../../shell/exam-detail/exam-detail.page';
 import { EXAM_SOURCE } from '../../shell/exam-detail/exam-source';
+import { ComingLessonsPage } from './coming-lessons/coming-lessons.page';
+import { ComingLessonsService } from './coming-lessons/coming-lessons.service';
 import { ExamListPage } from './exams/exam-list.page';
 import { ExamsService } from './exams.service';
 import { LessonsService } from './lessons.service';
@@ -65,6 +67,20 @@ const anyExam = fc.record(
     type: maybe(fc.constantFrom('scritto', 'orale')),
     vote: maybe(text),
     notes: maybe(text),
+  },
+  { requiredKeys: [] },
+);
+const anyComingLesson = fc.record(
+  {
+    id: maybe(fc.string()),
+    corso: maybe(fc.record({ id: maybe(fc.nat()), nome: maybe(text) }, { requiredKeys: [] })),
+    date: maybe(fc.constantFrom('2027-01-11', '2027-02-30', 'lunedì')),
+    time: maybe(fc.constantFrom('15:00', '9:5', 'sera')),
+    durata: maybe(fc.integer({ min: -60, max: 600 })),
+    aula: maybe(text),
+    docente: maybe(text),
+    segnalata: maybe(fc.boolean()),
+    nota: maybe(text),
   },
   { requiredKeys: [] },
 );
@@ -151,6 +167,29 @@ describe('student screens with malformed answers', () => {
             expect(rows.every((row) => row.textContent?.endsWith(': '))).toBe(true);
             detail.destroy();
           }
+        }),
+        screenRuns(40),
+      );
+    },
+    SCREENS_TIMEOUT,
+  );
+
+  it(
+    'the coming lessons show a row for each lesson, with a notice only where one was given, and never fail',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(list(anyComingLesson), async (lezioni) => {
+          gateway.get.mockResolvedValue({ lezioni });
+          await TestBed.inject(ComingLessonsService).load();
+          const fixture = TestBed.createComponent(ComingLessonsPage);
+          await fixture.whenStable();
+          const element = fixture.nativeElement as HTMLElement;
+          const lessons = objectsIn(lezioni);
+          expect(element.querySelectorAll('ion-item.lesson')).toHaveLength(lessons.length);
+          expect(element.querySelectorAll('ion-item.lesson .notice')).toHaveLength(
+            lessons.filter((lesson) => lesson['segnalata'] === true).length,
+          );
+          fixture.destroy();
         }),
         screenRuns(40),
       );

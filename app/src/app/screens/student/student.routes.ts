@@ -14,6 +14,10 @@ export const studentRoutes: Routes = [
     loadComponent: () => import('./payment/payment-return.page').then((m) => m.PaymentReturnPage),
   },
   { path: 'da-studiare', loadComponent: () => import('./pieces/piece-list.page').then((m) => m.PieceListPage) },
+  {
+    path: 'prossime-lezioni',
+    loadComponent: () => import('./coming-lessons/coming-lessons.page').then((m) => m.ComingLessonsPage),
+  },
   { path: 'verifiche', loadComponent: () => import('./exams/exam-list.page').then((m) => m.ExamListPage) },
   // its own routes file, so that the student's tests load with the screen and not with the app
   { path: 'verifiche/:id', loadChildren: () => import('./exams/exam-detail.routes').then((m) => m.examDetailRoutes) },

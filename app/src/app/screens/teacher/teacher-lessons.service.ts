@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { listOf } from '../../model/rules';
-import type { LessonEntry, SubstituteTeacher } from '../../model/records';
+import type { AbsenceNotice, LessonEntry, SubstituteTeacher } from '../../model/records';
 import { ServerGateway } from '../../server/gateway';
 import { ServerError, asServerError, serverError } from '../../server/server-error';
 import { ServerData } from '../../shell/server-data';
@@ -45,6 +45,17 @@ export function registerData(course: number, student: number): ServerData<Lesson
   return new ServerData<LessonEntry[]>(`/teacher/register?course=${course}&student=${student}`, {
     read: (answer) =>
       objects<LessonEntry>(answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : []),
+    signedIn: true,
+  });
+}
+
+/** The notices of absence the course's students gave for that day; made in an injection context. */
+export function noticesData(course: number, date: string): ServerData<AbsenceNotice[]> {
+  return new ServerData<AbsenceNotice[]>(`/teacher/absence-notices?course=${course}&date=${date}`, {
+    read: (answer) =>
+      objects<AbsenceNotice>(
+        answer !== null && typeof answer === 'object' ? (answer as { notices?: unknown }).notices : [],
+      ),
     signedIn: true,
   });
 }

@@ -6,6 +6,7 @@ import { junk } from '../../../testing/malformed-content';
 import { SCREENS_TIMEOUT, provideScreenFakes, screenFakes, screenRuns } from '../../../testing/screen-fakes';
 import { teacherFakes } from '../../../testing/teacher-fakes';
 import { AttendanceEntryPage } from './attendance/attendance-entry.page';
+import { TeacherComingLessonsPage } from './coming-lessons/teacher-coming-lessons.page';
 import { CoursePickerPage } from './course-picker/course-picker.page';
 import { LessonRecordPage } from './lesson-record/lesson-record.page';
 import { RegisterPage } from './register/register.page';
@@ -48,11 +49,37 @@ const anyEntry = fc.oneof(
       type: anyCode,
       absence_type: anyCode,
       progressi: fc.oneof(fc.string(), junk),
+      segnalata: fc.oneof(fc.boolean(), junk),
     },
     { requiredKeys: [] },
   ),
   junk,
 );
+const anyComingLesson = fc.oneof(
+  fc.record(
+    {
+      id: fc.oneof(fc.string(), junk),
+      corso: fc.oneof(fc.record({ id: fc.oneof(fc.nat(), junk), nome: fc.oneof(fc.string(), junk) }), junk),
+      date: fc.oneof(fc.constant('2027-01-11'), fc.string(), junk),
+      time: fc.oneof(fc.constant('15:00'), junk),
+      durata: fc.oneof(fc.integer(), junk),
+      aula: fc.oneof(fc.string(), junk),
+      allievi: fc.oneof(
+        fc.array(
+          fc.oneof(fc.record({ nome: fc.oneof(fc.string(), junk), segnalata: fc.oneof(fc.boolean(), junk) }), junk),
+          {
+            maxLength: 4,
+          },
+        ),
+        junk,
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+  junk,
+);
+
+const isObject = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 describe('the teacher screens with malformed records', () => {
   async function openWith(
@@ -85,6 +112,32 @@ describe('the teacher screens with malformed records', () => {
             await fixture.whenStable();
             fixture.componentInstance.go();
           }
+          fixture.destroy();
+        }),
+        screenRuns(40),
+      );
+    },
+    SCREENS_TIMEOUT,
+  );
+
+  it(
+    'the coming lessons never fail over any answer, and mark only the notices given',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(anyComingLesson, { maxLength: 5 }), async (lezioni) => {
+          await openWith(null, (fakes) => fakes.gateway.get.mockResolvedValue({ lezioni }));
+          const fixture = TestBed.createComponent(TeacherComingLessonsPage);
+          await fixture.componentInstance.lessons.load();
+          await fixture.whenStable();
+          const element = fixture.nativeElement as HTMLElement;
+          const objects = (value: unknown): Record<string, unknown>[] =>
+            Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => isObject(entry)) : [];
+          const lessons = objects(lezioni);
+          expect(element.querySelectorAll('ion-item.lesson')).toHaveLength(lessons.length);
+          const noticed = lessons
+            .flatMap((lesson) => objects(lesson['allievi']))
+            .filter((student) => student['segnalata'] === true);
+          expect(element.querySelectorAll('li.noticed')).toHaveLength(noticed.length);
           fixture.destroy();
         }),
         screenRuns(40),

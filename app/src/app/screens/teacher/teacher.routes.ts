@@ -12,6 +12,10 @@ export const teacherRoutes: Routes = [
     loadComponent: () => import('./lesson-record/lesson-record.page').then((m) => m.LessonRecordPage),
   },
   {
+    path: 'docente-lezioni',
+    loadComponent: () => import('./coming-lessons/teacher-coming-lessons.page').then((m) => m.TeacherComingLessonsPage),
+  },
+  {
     path: 'docente-corsi/:target',
     loadComponent: () => import('./course-picker/course-picker.page').then((m) => m.CoursePickerPage),
   },

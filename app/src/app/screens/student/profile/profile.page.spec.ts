@@ -72,6 +72,7 @@ describe('ProfilePage', () => {
       'Progresso degli studi',
       'Verifiche',
       'Da studiare',
+      'Prossime lezioni',
     ]);
     expect(texts('.data-block p')).toEqual([
       'Nome: Giulia Rossi',
@@ -170,16 +171,25 @@ describe('ProfilePage', () => {
     expect(texts('.fatture ion-item')).toEqual(['RC-7.pdf']);
   });
 
-  it('leads to the band lists, the payment, the progress, the tests and the pieces to study', async () => {
+  it('leads to the band lists, the payment, the progress, the tests, the pieces to study and the coming lessons', async () => {
     const { button } = await open(answerOf({}));
-    for (const name of ['Prove Band', 'Scalette', 'Progresso degli studi', 'Verifiche', 'Da studiare'])
+    for (const name of [
+      'Prove Band',
+      'Scalette',
+      'Progresso degli studi',
+      'Verifiche',
+      'Da studiare',
+      'Prossime lezioni',
+    ]) {
       button(name).click();
+    }
     expect(stack.push.mock.calls.map(([url]) => url)).toEqual([
       '/prove-band',
       '/scalette',
       '/progressi',
       '/verifiche',
       '/da-studiare',
+      '/prossime-lezioni',
     ]);
     button('Paga la retta').click();
     await vi.waitFor(() => expect(stack.openModal).toHaveBeenCalled());

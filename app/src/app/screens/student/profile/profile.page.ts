@@ -181,6 +181,10 @@ export class ProfilePage implements OnInit {
     return this.stack.push('/progressi');
   }
 
+  goToLessons(): Promise<boolean> {
+    return this.stack.push('/prossime-lezioni');
+  }
+
   goToExams(): Promise<boolean> {
     return this.stack.push('/verifiche');
   }

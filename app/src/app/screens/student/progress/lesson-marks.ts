@@ -1,12 +1,15 @@
-/** The mark at the end of a lesson row; a kind other than the three words, exactly, has none. */
-export type LessonMark = 'presenza' | 'assenza' | 'assenza-docente' | null;
+import type { StudentLessonEntry } from '../../../model/records';
 
-export function lessonMarkOf(type: unknown): LessonMark {
+/** The mark at the end of a lesson row; a kind other than the three words, exactly, has none. */
+export type LessonMark = 'presenza' | 'assenza' | 'assenza-segnalata' | 'assenza-docente' | null;
+
+/** An absence the student had told the school of ahead shows as such. */
+export function lessonMarkOf({ type, segnalata }: StudentLessonEntry): LessonMark {
   switch (type) {
     case 'Presenza':
       return 'presenza';
     case 'Assenza':
-      return 'assenza';
+      return segnalata === true ? 'assenza-segnalata' : 'assenza';
     case 'Assenza docente':
       return 'assenza-docente';
     default:

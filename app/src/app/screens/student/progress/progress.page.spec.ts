@@ -45,6 +45,9 @@ describe('the study progress', () => {
       lesson(1, 'Pianoforte', '05/11/2026', 'Presenza'),
       lesson(2, 'Pianoforte', 'martedì scorso', 'Assenza'),
       lesson(3, 'Pianoforte', '19/11/2026', 'Assenza docente'),
+      lesson(8, 'Pianoforte', '26/11/2026', 'Assenza', { segnalata: true }),
+      // told ahead but came anyway: present
+      lesson(9, 'Pianoforte', '27/11/2026', 'Presenza', { segnalata: true }),
       lesson(4, 'Teoria e solfeggio', '03/12/2026', 'presenza'),
       lesson(5, 'Teoria e solfeggio', '10/12/2026', 'Assenza '),
       lesson(6, 'Teoria e solfeggio', '17/12/2026', 2),
@@ -52,7 +55,14 @@ describe('the study progress', () => {
     expect(gateway.get).toHaveBeenCalledWith('/student/lessons', expect.objectContaining({ signedIn: true }));
     expect(element.querySelector('ion-title')?.textContent).toBe('Progressi');
     expect(sections()).toEqual([
-      ['Pianoforte', '05/11/2026 Presenza', 'martedì scorso Assenza', '19/11/2026 Assenza docente'],
+      [
+        'Pianoforte',
+        '05/11/2026 Presenza',
+        'martedì scorso Assenza',
+        '19/11/2026 Assenza docente',
+        '26/11/2026 Assenza segnalata',
+        '27/11/2026 Presenza',
+      ],
       // a kind that differs from the three words, even in capitals or a blank, has no mark
       ['Teoria e solfeggio', '03/12/2026 -', '10/12/2026 -', '17/12/2026 -'],
     ]);

@@ -71,6 +71,39 @@ describe('the attendance entry', () => {
     expect(page.list()).toEqual({ '21': { selected: true }, '22': { selected: false } });
   });
 
+  it('starts a student who gave notice for the chosen day as absent, says so, and lets the teacher change it', async () => {
+    const fixture = await open();
+    const page = fixture.componentInstance;
+    fakes.gateway.get.mockImplementation((path: string) =>
+      Promise.resolve(
+        path === '/teacher/absence-notices?course=11&date=2027-01-11'
+          ? { notices: [{ student: 22, lesson: '4-20270111', nota: 'Gita scolastica' }] }
+          : { notices: [] },
+      ),
+    );
+    page.setDate('2027-01-11');
+    page.setCorso(course(0));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(toggles(fixture)).toEqual(['Giulia Rossi', 'Aurora Ricciassenza segnalata: Gita scolastica']);
+    });
+    expect(page.list()).toEqual({ '21': { selected: true }, '22': { selected: false } });
+
+    // another day without her notice: present, unmarked
+    page.setDate('2027-01-12');
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(toggles(fixture)).toEqual(['Giulia Rossi', 'Aurora Ricci']);
+    });
+    expect(page.list()['22']).toEqual({ selected: true });
+
+    // back on her day, the teacher may still mark her present
+    page.setDate('2027-01-11');
+    await vi.waitFor(() => expect(page.list()['22']).toEqual({ selected: false }));
+    page.setPresent({ id: 22 }, 1, true);
+    expect(page.list()['22']).toEqual({ selected: true });
+  });
+
   it('shows no row and no no-students block for a course without students of a teacher who has some', async () => {
     const fixture = await open();
     fixture.componentInstance.setCorso(course(2));

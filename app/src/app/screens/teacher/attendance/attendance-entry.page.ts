@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +17,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Course, StudentRecord } from '../../../model/records';
+import type { AbsenceNotice, Course, StudentRecord } from '../../../model/records';
 import { codeText, hasEntries, listOf } from '../../../model/rules';
 import { Session } from '../../../session/session.service';
 import { FormSend } from '../../../shell/form-send';
@@ -24,7 +32,8 @@ import { shortDayText, todayInRome } from '../../../model/school-day';
 import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
 import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
-import { TeacherLessons, type AbsenceSend } from '../teacher-lessons.service';
+import type { ServerData } from '../../../shell/server-data';
+import { TeacherLessons, noticesData, type AbsenceSend } from '../teacher-lessons.service';
 
 export interface AttendanceMark {
   selected: boolean;
@@ -56,6 +65,7 @@ export class AttendanceEntryPage {
   private readonly stack = inject(ScreenStack);
   private readonly notifier = inject(Notifier);
   private readonly lessons = inject(TeacherLessons);
+  private readonly injector = inject(Injector);
   readonly outbox = inject(SendOutbox);
 
   readonly docente = inject(Session).docente;
@@ -73,11 +83,24 @@ export class AttendanceEntryPage {
     return index < 0 ? undefined : index;
   });
   readonly allievi = signal<StudentRecord[]>([]);
-  /** Marks kept per course, so a switch to another course and back finds them as they were. */
+  /** The marks the teacher set, kept per course, so a switch to another course and back finds them as they were. */
   private readonly marksByCourse = signal(new Map<Course, Record<string, AttendanceMark>>());
+  /** The notices of absence given for the chosen course and day, once they are here. */
+  readonly notices = signal<ServerData<AbsenceNotice[]> | undefined>(undefined);
+  private readonly noticeByStudent = computed(
+    () => new Map((this.notices()?.value() ?? []).map((notice) => [codeText(notice.student), notice] as const)),
+  );
+  /** Each student's mark: the teacher's own, else absent for one who gave notice, else present. */
   readonly list = computed<Record<string, AttendanceMark>>(() => {
     const corso = this.corso();
-    return (corso && this.marksByCourse().get(corso)) ?? {};
+    const set = (corso && this.marksByCourse().get(corso)) ?? {};
+    const noticed = this.noticeByStudent();
+    return Object.fromEntries(
+      this.allievi().map((student, index) => {
+        const key = this.markKey(student, index);
+        return [key, set[key] ?? { selected: !noticed.has(codeText(student.id)) }];
+      }),
+    );
   });
   /** Tested on the teacher's record, not on the course: a course without students shows nothing. */
   readonly noStudents = computed(() => !hasEntries(this.docente()?.allievi));
@@ -108,20 +131,42 @@ export class AttendanceEntryPage {
 
   setDate(value: string): void {
     const day = value.slice(0, 10);
-    if (day !== this.date()) this.absenceKey = newSendKey();
+    if (day === this.date()) return;
+    this.absenceKey = newSendKey();
     this.date.set(day);
+    this.loadNotices();
   }
 
-  /** Shows the course's students; a student met for the first time in it starts as present. */
+  /** Shows the course's students: present to start with, but absent if they gave notice for the day. */
   setCorso(corso: Course | undefined): void {
     if (corso === undefined || corso === this.corso()) return;
     this.absenceKey = newSendKey();
-    const students = studentsOf(corso);
-    const marks = { ...this.marksByCourse().get(corso) };
-    students.forEach((student, index) => (marks[this.markKey(student, index)] ??= { selected: true }));
-    this.marksByCourse.update((all) => new Map(all).set(corso, marks));
-    this.allievi.set(students);
+    this.allievi.set(studentsOf(corso));
     this.corso.set(corso);
+    this.loadNotices();
+  }
+
+  /** The student's notice of absence for the chosen day, if there is one. */
+  noticeOf(student: StudentRecord): AbsenceNotice | undefined {
+    return this.noticeByStudent().get(codeText(student.id));
+  }
+
+  noticeText(notice: AbsenceNotice): string {
+    const nota = codeText(notice.nota);
+    return nota === '' ? 'assenza segnalata' : `assenza segnalata: ${nota}`;
+  }
+
+  /** The notices of the chosen course and day; a newer choice leaves an older answer unshown. */
+  loadNotices(): void {
+    const course = idOf(this.corso()?.id);
+    if (course === undefined) {
+      this.notices.set(undefined);
+      return;
+    }
+    const notices = runInInjectionContext(this.injector, () => noticesData(course, this.date()));
+    this.notices.set(notices);
+    // a failure shows beneath the students, with "Riprova"
+    notices.load().catch(() => undefined);
   }
 
   text(value: unknown): string {

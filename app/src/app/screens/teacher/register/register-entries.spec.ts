@@ -7,6 +7,11 @@ describe('a register entry', () => {
     [{ type: '4', absence_type: '1' }, 'held'],
     [{ type: '2', absence_type: '0' }, 'student-absent'],
     [{ type: 2, absence_type: 0 }, 'student-absent'],
+    [{ type: '2', absence_type: '0', segnalata: true }, 'noticed-absent'],
+    [{ type: '2', absence_type: '0', segnalata: 'true' }, 'student-absent'],
+    // a notice stays the student's: a lesson held anyway, or one the teacher missed, shows as such
+    [{ type: '1', segnalata: true }, 'held'],
+    [{ type: '2', absence_type: '1', segnalata: true }, 'teacher-absent'],
     [{ type: '2', absence_type: 1 }, 'teacher-absent'],
     [{ type: '2', absence_type: '3' }, undefined],
     [{ type: '2' }, undefined],

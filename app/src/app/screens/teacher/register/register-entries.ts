@@ -4,11 +4,13 @@ import { numberOf, sameCode } from '../../../model/rules';
 import { extraMinutesText } from '../../../model/units';
 import { longDayText } from '../../../model/school-day';
 
-export type KindMark = 'held' | 'student-absent' | 'teacher-absent';
+export type KindMark = 'held' | 'student-absent' | 'noticed-absent' | 'teacher-absent';
 
 export const KIND_TEXTS: Record<KindMark, string> = {
   held: 'Lezione svolta',
   'student-absent': 'Assenza allievo',
+  // the student had told the school ahead
+  'noticed-absent': 'Assenza segnalata',
   'teacher-absent': 'Assenza docente',
 };
 
@@ -17,7 +19,7 @@ const HELD_TYPES = ['1', '3', '4'];
 /** The one mark of a row, or none when its codes match no kind. Codes compare by text: 2 is "2". */
 export function kindMark(entry: LessonEntry): KindMark | undefined {
   if (sameCode(entry.type, '2')) {
-    if (sameCode(entry.absence_type, '0')) return 'student-absent';
+    if (sameCode(entry.absence_type, '0')) return entry.segnalata === true ? 'noticed-absent' : 'student-absent';
     if (sameCode(entry.absence_type, '1')) return 'teacher-absent';
     return undefined;
   }

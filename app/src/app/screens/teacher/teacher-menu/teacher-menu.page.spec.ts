@@ -21,7 +21,9 @@ describe('the teacher menu', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Martina Ferri');
     const goTo = vi.spyOn(fixture.componentInstance, 'goTo');
-    for (const button of element.querySelectorAll<HTMLElement>('ion-content ion-button')) button.click();
+    for (const button of element.querySelectorAll<HTMLElement>('ion-content ion-button:not(.coming-lessons)')) {
+      button.click();
+    }
     expect(goTo.mock.calls.map(([event, key]) => [event instanceof Event, key])).toEqual([
       [true, 'home'],
       [true, 'registro'],
@@ -42,6 +44,14 @@ describe('the teacher menu', () => {
     const { fixture } = await open({ ...MARTINA, nome: '' });
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('');
-    expect(element.querySelectorAll('ion-content ion-button')).toHaveLength(5);
+    expect(element.querySelectorAll('ion-content ion-button:not(.coming-lessons)')).toHaveLength(5);
+  });
+
+  it('leads below its five buttons to the coming lessons', async () => {
+    const { fixture, teacher } = await open(MARTINA);
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-content ion-button')];
+    expect(buttons.map((button) => button.textContent?.trim()).slice(5)).toEqual(['Prossime lezioni']);
+    buttons[5]?.click();
+    expect(teacher.stack.push).toHaveBeenCalledWith('/docente-lezioni');
   });
 });

@@ -53,6 +53,10 @@ export class TeacherMenuPage {
     return this.stack.push(MENU_TARGETS[key]);
   }
 
+  goToLessons(): Promise<boolean> {
+    return this.stack.push('/docente-lezioni');
+  }
+
   async logout(): Promise<void> {
     if (await this.outbox.leave()) await this.logoutFlow.run();
   }
