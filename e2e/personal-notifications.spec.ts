@@ -51,12 +51,13 @@ test.describe('personal notifications', () => {
     await expect(personal(page)).toHaveCount(0);
   });
 
-  test('a teacher reads that there are none for teachers yet', async ({ page }) => {
+  test("a teacher has one kind, the students' notices of absence", async ({ page }) => {
     await signIn(page, DEMO_TEACHER, DEMO_PASSWORD);
     await expect(page).toHaveURL(/\/docente$/);
     await openNotifications(page);
-    await expect(note(page)).toHaveText('Per i docenti non ci sono ancora notifiche personali.');
-    await expect(personal(page)).toHaveCount(0);
+    await expect(note(page)).toHaveText("Le notifiche personali arrivano nell'app per telefono.");
+    await expect(personal(page)).toHaveText(['Assenze segnalate']);
+    await expect(kind(page, 'Assenze segnalate')).toHaveAttribute('aria-checked', 'true');
   });
 
   test('a student in a browser reads where they arrive, and switches a kind by keyboard, kept for the account', async ({

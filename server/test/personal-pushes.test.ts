@@ -241,7 +241,7 @@ describe('a notice of absence', () => {
         token: 'fcm-davide-phone',
         notification: {
           title: 'Assenza segnalata',
-          body: 'Matteo Esposito non sarà alla lezione di Chitarra di lunedì 11/01/2027 alle 18:00',
+          body: 'Un allievo non sarà alla lezione di Chitarra di lunedì 11/01/2027 alle 18:00',
         },
         data: { kind: 'lezione', id: monday },
       },

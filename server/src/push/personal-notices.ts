@@ -37,18 +37,18 @@ export const paymentNotice = (month: string): PersonalNotice => ({
 const weekdayOfLesson = new Intl.DateTimeFormat('it-IT', { timeZone: 'UTC', weekday: 'long' });
 
 /**
- * To the course's teacher, whose own phone it is: who will miss which lesson. `date` as 'YYYY-MM-DD';
- * the note stays off the lock screen.
+ * To the course's teacher: which lesson somebody will miss. `date` as 'YYYY-MM-DD'. As every lock-screen
+ * text, it names nobody (the student and the note are in the app, behind the sign-in).
  */
 export const noticeOfAbsence = (
   lessonId: string,
-  lesson: { student: string; course: string; date: string; time: string },
+  lesson: { course: string; date: string; time: string },
 ): PersonalNotice => ({
   kind: 'assenza',
   opens: 'lezione',
   id: lessonId,
   title: 'Assenza segnalata',
-  body: `${lesson.student} non sarà alla lezione di ${lesson.course} di ${weekdayOfLesson.format(
+  body: `Un allievo non sarà alla lezione di ${lesson.course} di ${weekdayOfLesson.format(
     new Date(`${lesson.date}T00:00:00Z`),
   )} ${italianDate(lesson.date)} alle ${lesson.time}`,
 });

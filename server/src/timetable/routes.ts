@@ -77,10 +77,7 @@ export function timetableRoutes(app: FastifyInstance, deps: TimetableRoutesDeps)
         const isNew = store.give({ slotId: slot.id, date, studentId, note }, new Date(clock()));
         const { start } = lessonTimes(date, slot.start, slot.minutes);
         if (isNew && start.getTime() - clock() <= PUSH_WITHIN_MS) {
-          personal.sendToTeacher(
-            slot.teacherId,
-            noticeOfAbsence(id, { student: store.studentName(studentId), course: slot.course, date, time: slot.start }),
-          );
+          personal.sendToTeacher(slot.teacherId, noticeOfAbsence(id, { course: slot.course, date, time: slot.start }));
         }
         return { lesson: id, segnalata: true, ...(note === null ? {} : { nota: note }) };
       }),

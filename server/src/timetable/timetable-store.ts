@@ -20,7 +20,6 @@ export interface TimetableStore {
   slot(slotId: number): Slot | undefined;
   closures(from: string, to: string): Closure[];
   isEnrolled(studentId: number, courseId: number): boolean;
-  studentName(studentId: number): string;
   /** The students of each of the teacher's courses, by name. */
   classes(teacherId: number): Map<number, { id: number; nome: string }[]>;
   studentNotices(studentId: number, from: string, to: string): Notice[];
@@ -68,7 +67,6 @@ export function createTimetableStore(db: Db): TimetableStore {
   const enrolled = db
     .prepare<[number, number], number>('SELECT 1 FROM enrolments WHERE student_id = ? AND course_id = ?')
     .pluck();
-  const studentName = db.prepare<[number], string>('SELECT nome FROM students WHERE id = ?').pluck();
   const classes = db.prepare<[number], { course: number; id: number; nome: string }>(
     `SELECT e.course_id AS course, st.id, st.nome FROM courses c
      JOIN enrolments e ON e.course_id = c.id JOIN students st ON st.id = e.student_id
@@ -132,7 +130,6 @@ export function createTimetableStore(db: Db): TimetableStore {
     slot: (slotId) => slot.get(slotId),
     closures: (from, to) => closures.all({ from, to }),
     isEnrolled: (studentId, courseId) => enrolled.get(studentId, courseId) === 1,
-    studentName: (studentId) => studentName.get(studentId) ?? '',
     classes(teacherId) {
       const byCourse = new Map<number, { id: number; nome: string }[]>();
       for (const { course, id, nome } of classes.all(teacherId)) {

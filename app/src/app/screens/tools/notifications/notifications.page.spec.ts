@@ -10,7 +10,6 @@ import {
   IN_THE_PHONE_APP,
   NOT_ALLOWED,
   NotificationsPage,
-  PERSONAL_FOR_TEACHERS,
   PERSONAL_IN_THE_BROWSER,
   PERSONAL_PENDING,
   PERSONAL_SIGNED_OUT,
@@ -192,12 +191,19 @@ describe('NotificationsPage', () => {
 
     afterEach(() => delete (window as { Capacitor?: unknown }).Capacitor);
 
-    it.each<[string, 'signed-out' | 'student' | 'teacher', boolean, string | null, boolean]>([
-      ['signed out', 'signed-out', false, PERSONAL_SIGNED_OUT, false],
-      ['a teacher', 'teacher', true, PERSONAL_FOR_TEACHERS, false],
-      ['a student in a browser', 'student', false, PERSONAL_IN_THE_BROWSER, true],
-      ['a student on a phone', 'student', true, null, true],
-    ])('for %s the section says %j, with the four kinds: %s', async (_name, account, phone, text, switches) => {
+    const STUDENT_KINDS = [
+      ['Nuove verifiche', true],
+      ['Pagelle', false],
+      ['Assenze', true],
+      ['Pagamenti', true],
+    ];
+    it.each<[string, 'signed-out' | 'student' | 'teacher', boolean, string | null, (string | boolean)[][]]>([
+      ['signed out', 'signed-out', false, PERSONAL_SIGNED_OUT, []],
+      ['a teacher on a phone', 'teacher', true, null, [['Assenze segnalate', true]]],
+      ['a teacher in a browser', 'teacher', false, PERSONAL_IN_THE_BROWSER, [['Assenze segnalate', true]]],
+      ['a student in a browser', 'student', false, PERSONAL_IN_THE_BROWSER, STUDENT_KINDS],
+      ['a student on a phone', 'student', true, null, STUDENT_KINDS],
+    ])('for %s the section says %j, with its kinds', async (_name, account, phone, text, switches) => {
       if (phone) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
       kind.set(account);
       logged.set(account !== 'signed-out');
@@ -205,16 +211,7 @@ describe('NotificationsPage', () => {
       await open();
       expect(host().querySelectorAll('ion-item-divider')[1]?.textContent?.trim()).toBe('Notifiche personali');
       expect(note()).toBe(text);
-      expect(personalRows()).toEqual(
-        switches
-          ? [
-              ['Nuove verifiche', true],
-              ['Pagelle', false],
-              ['Assenze', true],
-              ['Pagamenti', true],
-            ]
-          : [],
-      );
+      expect(personalRows()).toEqual(switches);
     });
 
     it.each<[PersonalOutcome, boolean, string | null]>([

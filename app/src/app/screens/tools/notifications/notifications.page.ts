@@ -35,9 +35,11 @@ const PERSONAL_ROWS: { kind: PersonalKind; text: string }[] = [
   { kind: 'pagamento', text: 'Pagamenti' },
 ];
 
+/** A teacher's only personal push: a student's notice of a coming absence. */
+const TEACHER_ROWS: { kind: PersonalKind; text: string }[] = [{ kind: 'assenza', text: 'Assenze segnalate' }];
+
 export const PERSONAL_SIGNED_OUT = 'Accedi per ricevere notifiche su verifiche, pagelle, assenze e pagamenti.';
 export const PERSONAL_IN_THE_BROWSER = "Le notifiche personali arrivano nell'app per telefono.";
-export const PERSONAL_FOR_TEACHERS = 'Per i docenti non ci sono ancora notifiche personali.';
 export const PERSONAL_PENDING =
   "Scelta salvata sul telefono, ma il server non è raggiungibile: riproveremo alla prossima apertura dell'app.";
 
@@ -47,7 +49,7 @@ export const NOT_ALLOWED =
 
 /**
  * Which push notification topics this device receives, three of them only for a signed-in user; and
- * for a signed-in student, which kinds of personal push.
+ * for a signed-in user, which kinds of personal push (a teacher has one: the students' notices of absence).
  */
 @Component({
   selector: 'page-notifiche',
@@ -68,12 +70,11 @@ export class NotificationsPage {
   readonly subscriptions = signal<Subscriptions>(NOTHING_CHOSEN);
   readonly logged = this.session.logged;
   readonly account = computed(() => this.session.state().kind);
-  readonly personalRows = PERSONAL_ROWS;
+  readonly personalRows = computed(() => (this.account() === 'teacher' ? TEACHER_ROWS : PERSONAL_ROWS));
   readonly personalChoices = this.personal.choices;
   readonly onPhone = isNativeApp();
   readonly signedOut = PERSONAL_SIGNED_OUT;
   readonly inTheBrowser = PERSONAL_IN_THE_BROWSER;
-  readonly forTeachers = PERSONAL_FOR_TEACHERS;
   /** The kept choices have been read; until then no switch shows a value it may not have. */
   readonly ready = signal(false);
   readonly enrolledDisabled = computed(() => !this.logged());
