@@ -8,8 +8,6 @@ import { doubleTheTextSize } from './support/text-size';
 
 // Elena Marchetti's choir is the demo's largest course: fifteen singers whom no other journey touches.
 const CHOIR_TEACHER = 'elena.marchetti@belvarno.it';
-// a journey through fifteen rows, each change checked with axe, takes longer than one through a form
-test.describe.configure({ timeout: 60_000 });
 const CHOIR = 'Coro';
 const SINGERS = 15;
 
