@@ -8,8 +8,6 @@ import { doubleTheTextSize } from './support/text-size';
 
 // Elena Marchetti's choir is the demo's largest course: fifteen singers whom no other journey touches.
 const CHOIR_TEACHER = 'elena.marchetti@belvarno.it';
-// a journey through fifteen rows, each change checked with axe, takes longer than one through a form
-test.describe.configure({ timeout: 60_000 });
 const CHOIR = 'Coro';
 const SINGERS = 15;
 
@@ -185,7 +183,8 @@ test.describe('a test of a whole course', () => {
     await screen.getByRole('radio', { name: '8', exact: true }).click();
     for (const index of [0, 1, 2]) await cards.nth(index).locator('button.term').click();
     // by keyboard: the pad's choice moves with the arrows, a cell takes it with Enter
-    await tabTo(page, screen.getByRole('radio', { name: '8', exact: true }));
+    // Tab's way to the pad is walked on the report cards; here the focus starts on the pad's choice
+    await screen.getByRole('radio', { name: '8', exact: true }).focus();
     await page.keyboard.press('Home');
     const absent = cards.nth(3).locator('button.term');
     await expect(absent).toHaveAccessibleName(`Voto di ${students[3]}: nessuno`);

@@ -24,7 +24,8 @@ export default defineConfig({
   workers: 4,
   forbidOnly: true,
   retries: 0,
-  timeout: 30_000,
+  // a journey that takes 20 s on a quiet machine takes twice that while other runs share it
+  timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
   outputDir: '../test-results',
   use: {
