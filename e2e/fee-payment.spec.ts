@@ -169,7 +169,7 @@ test.describe('paying a month', () => {
   test.describe.configure({ mode: 'serial' });
   const payer = (project: string) => PAYERS[project as keyof typeof PAYERS];
   const overdue = demoDay.overdueFees();
-  /** The month the second journey pays, as its choice said it. */
+  /** The month the journeys leave and then pay, as its choice says it. */
   let paidChoice = '';
 
   test('the months due on "Dati allievo" are the overdue ones offered, and lead there by the keyboard', async ({
@@ -194,13 +194,10 @@ test.describe('paying a month', () => {
     await expect(modal(page)).toHaveCount(0);
   });
 
-  test('cancel on the approval page keeps the month; approve pays it once, one screen at a time', async ({
-    page,
-  }, testInfo) => {
+  test('"Annulla" on the approval page, by the keyboard alone, keeps the month to pay', async ({ page }, testInfo) => {
     const { email, fee } = payer(testInfo.project.name);
     await signIn(page, email, DEMO_PASSWORD, true);
     await expect(page).toHaveURL(/\/profilo$/);
-    // the first time by the keyboard alone, the approval page's "Annulla" too
     const choice = await goToPayment(page, fee, 'keyboard');
     const month = choice.split(' — ')[0] ?? '';
     await page.keyboard.press('Tab');
@@ -210,8 +207,18 @@ test.describe('paying a month', () => {
     await expect(page).toHaveURL(/\/profilo$/);
     await expect(toast(page)).toContainText(`Pagamento annullato: la retta di ${month} resta da pagare.`);
     expect(await offeredMonths(page)).toContain(choice);
+    paidChoice = choice;
+  });
 
-    // from the tap on "Vai al pagamento" to "Dati allievo", one screen at a time
+  test('approving pays the month once, and from the tap on "Vai al pagamento" one screen shows at a time', async ({
+    page,
+  }, testInfo) => {
+    const { email, fee } = payer(testInfo.project.name);
+    await signIn(page, email, DEMO_PASSWORD, true);
+    await expect(page).toHaveURL(/\/profilo$/);
+    // the month left before is the first offered still
+    const choice = paidChoice;
+    const month = choice.split(' — ')[0] ?? '';
     let shownHeaders = async () => ({ most: 0, titles: [] as string[] });
     expect(await goToPayment(page, fee, 'pointer', async () => (shownHeaders = await recordShownHeaders(page)))).toBe(
       choice,
@@ -223,7 +230,6 @@ test.describe('paying a month', () => {
     const { most, titles } = await shownHeaders();
     expect(titles).toEqual(expect.arrayContaining(['Pagamento', 'Dati allievo']));
     expect(most).toBe(1);
-    paidChoice = choice;
   });
 
   test('the month paid is no longer due nor offered; its invoice opens from "Fatture" and, by the keyboard, from "Pagamento"', async ({
