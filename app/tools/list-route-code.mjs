@@ -1,5 +1,5 @@
-// Writes route-code.json beside the build: for each lazy route's path, the script files its screen needs
-// besides the main one, and the bits of Ionic the frame loads on start. The server names them to the
+// Writes route-code.json beside the build: for each lazy route's path, the script files its screen needs:
+// the main one, the bits of Ionic the frame loads on start, and the screen's own. The server names them to the
 // browser with the page of a deep link, so they download beside the main code instead of one after another.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -55,7 +55,8 @@ for (const route of routes) {
   // a loadChildren's screen is its routes file's route of its own ('')
   const own = routes.filter((child) => child.path === '' && child.file === route.source).map((child) => child.source);
   const code = staticClosure(outputs, main, [route.source, ...own].map(chunkOf));
-  routeCode[route.path] = [...new Set([...code, ...start])];
+  // the main code first: everything waits on it, and a phone's browser fetches a few files at a time
+  routeCode[route.path] = [...new Set([main, ...start, ...code])];
 }
 writeFileSync(join(BUILD, 'route-code.json'), JSON.stringify(routeCode));
 console.log(`Listed the code of ${Object.keys(routeCode).length} routes`);

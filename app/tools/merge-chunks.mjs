@@ -7,7 +7,7 @@ import { rolldown } from 'rolldown';
 import { BUILD, DIST, ionicOnStart, readChunks } from './built-chunks.mjs';
 
 // a module used by fewer screens stays in a chunk of its own, so that no screen fetches much it does not use
-const SHARED = 12;
+const SHARED = 8;
 
 const { stats, outputs, main } = readChunks();
 const page = readFileSync(join(BUILD, 'index.html'), 'utf8');
