@@ -8,7 +8,7 @@ test.describe('the first screen', () => {
     // the background picture is held back, so the first screen is never quite up
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
-    await page.route('**/assets/images/home.jpg', async (route) => {
+    await page.route('**/media/home-*.jpg', async (route) => {
       await held;
       await route.continue();
     });
@@ -49,7 +49,25 @@ test.describe('the first screen', () => {
     release();
     await expect(topPage(page).locator('ion-item').first()).toBeVisible();
     await expect.poll(() => fetched).toContain(eventList);
-    expect(fetched.filter((path) => /^assets\/images\//.test(path))).toEqual([]);
+    expect(fetched.filter((path) => /(^|\/)(home|logo)[^/]*\.(jpg|png)$/.test(path))).toEqual([]);
+  });
+
+  test('its pictures come from addresses that change with them, so a cache keeps them for good', async ({ page }) => {
+    const pictures = new Map<string, string | undefined>();
+    page.on('response', async (response) => {
+      if (response.request().resourceType() === 'image') {
+        pictures.set(new URL(response.url()).pathname, (await response.headerValue('cache-control')) ?? undefined);
+      }
+    });
+    await page.goto('/home');
+    await expect(page.locator('page-home img')).toHaveJSProperty('complete', true);
+    await expect.poll(() => [...pictures.keys()].filter((path) => /\/home[^/]*\.jpg$/.test(path))).toHaveLength(1);
+    const logo = await page.locator('page-home img').evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
+    for (const path of [...pictures.keys()].filter((path) => /\/(home|logo)[^/]*\.(jpg|png)$/.test(path))) {
+      expect(path).toMatch(/^\/media\/(home|logo)-[A-Za-z0-9_-]{8}\.(jpg|png)$/);
+      expect(pictures.get(path)).toBe('public, max-age=31536000, immutable');
+    }
+    expect(pictures.has(logo)).toBe(true);
   });
 
   test('once it is up, the other screens open without a connection and say what failed', async ({ page, context }) => {

@@ -22,6 +22,10 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'media/lato-EF56GH78.woff2'), 'font');
   writeFileSync(join(appDir, 'assets/images/logo.png'), 'png');
   writeFileSync(join(appDir, 'assets/images/badge-AB12CD34.png'), 'png');
+  writeFileSync(
+    join(appDir, 'route-code.json'),
+    JSON.stringify({ avvisi: ['chunk-AB12CD34.js', 'chunk-Cj0-M_zk.js'], 'avvisi/:id': ['chunk-Cj0-M_zk.js'] }),
+  );
 });
 afterAll(() => server.close());
 
@@ -65,5 +69,20 @@ describe('the built app', () => {
     const { etag } = (await get('/', { 'accept-encoding': 'br' })).headers;
     const response = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(etag) });
     expect(response.statusCode).toBe(304);
+  });
+});
+
+describe("a deep link's page", () => {
+  it.each([
+    ['/avvisi', '</chunk-AB12CD34.js>; rel=modulepreload, </chunk-Cj0-M_zk.js>; rel=modulepreload'],
+    ['/avvisi/3?da=push', '</chunk-Cj0-M_zk.js>; rel=modulepreload'],
+    ['/avvisi/3/altro', undefined],
+    ['/eventi', undefined],
+    ['/', undefined],
+  ])('%s names the code of its screen to preload: %s', async (url, link) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers.link).toBe(link);
   });
 });

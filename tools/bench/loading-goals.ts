@@ -10,7 +10,7 @@ import { HOME, NOTICES, loadUntilReady, type Screen } from './screen-load';
 import { WireTraffic } from './wire-traffic';
 
 const RUNS = Number(process.env['BENCH_LOAD_RUNS'] ?? 3);
-const HOME_PICTURE = /\/assets\/images\/(home\.jpg|logo\.png)$/;
+const HOME_PICTURE = /\/(home|logo)[^/]*\.(jpg|png)$/;
 
 const PROFILE: Screen = {
   name: 'student record',

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { routeCodeLink } from '../files/route-code.js';
 import { errorBody } from './errors.js';
 
 const APP_NOT_BUILT_PAGE = `<!doctype html>
@@ -21,15 +22,21 @@ export function handleNotFound(app: FastifyInstance, appDir: string): void {
   app.setNotFoundHandler(async (request, reply) => {
     if (wantsAppPage(request)) {
       // checked per request so a build made while the server runs is picked up
-      if (existsSync(indexFile)) return reply.sendFile('index.html', appDir);
+      if (existsSync(indexFile)) {
+        const link = routeCodeLink(appDir, pathOf(request));
+        if (link) reply.header('link', link);
+        return reply.sendFile('index.html', appDir);
+      }
       return reply.code(503).type('text/html; charset=utf-8').send(APP_NOT_BUILT_PAGE);
     }
     return reply.code(404).send(errorBody(404, `Nessuna risorsa per ${request.method} ${request.url}`));
   });
 }
 
+const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '';
+
 function wantsAppPage(request: FastifyRequest): boolean {
-  const path = request.url.split('?', 1)[0] ?? '';
+  const path = pathOf(request);
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
     !SERVER_PATHS.test(path) &&

@@ -13,6 +13,6 @@ describe('HomePage', () => {
     expect(header?.querySelector('ion-toolbar ion-menu-button')).not.toBeNull();
     expect(header?.querySelector('ion-title')).toBeNull();
     expect(header?.textContent?.trim()).toBe('');
-    expect(element.querySelector('ion-content .logo-block img')?.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(element.querySelector('ion-content .logo-block img')?.getAttribute('src')).toMatch(/media\/logo[^/]*\.png$/);
   });
 });
