@@ -103,9 +103,13 @@ test.describe('the teacher area', () => {
     await expect(register.locator('ion-title')).toHaveText('Registro');
     await expect(register.locator('ion-list-header')).toContainText('Pianoforte');
     await expect(register).toContainText(/Lezioni effettuate: \d+/);
-    // other journeys record lessons at the same time of day, without extra minutes
-    const row = register.locator('.registro-row', { hasText: time }).filter({ hasText: '+15 min' }).last();
-    await expect(row).toBeVisible();
+    // other journeys (this one in the other theme too) record lessons at the same time of day: the row is
+    // found where the server lists this one's note, the screen listing the rows in the server's order
+    const listed = await registerOf(request, page, 'Pianoforte', 'Giulia Rossi');
+    await expect(register.locator('.registro-row')).toHaveCount(listed.length);
+    const row = register.locator('.registro-row').nth(listed.findIndex((entry) => entry.progressi === note));
+    await expect(row).toContainText(time);
+    await expect(row).toContainText('+15 min');
     await expect(row).toContainText('Lezione svolta');
     await row.click();
     await expect(register.locator('.notes', { hasText: note })).toBeVisible();
