@@ -25,12 +25,14 @@ import { fileRoutes } from './files/routes.js';
 import { serveAppDir } from './files/static.js';
 import { noStore } from './http/cache-control.js';
 import { compressApiAnswers } from './http/compression.js';
+import { answerReplays } from './http/answer-replay.js';
 import { allowOrigins } from './http/cors.js';
 import { handleError } from './http/error-handler.js';
 import { answerClientError, handleFrameworkError } from './http/framework-errors.js';
 import { parseJsonBodies } from './http/json-body.js';
 import { boundPort, listeningOrigin } from './http/listening-origin.js';
 import { handleNotFound } from './http/not-found.js';
+import { replayingServer } from './http/replaying-server.js';
 import { requestLogger } from './http/request-logs.js';
 import { privateAnswers } from './http/private-answers.js';
 import { publicAnswers } from './http/public-answers.js';
@@ -66,6 +68,7 @@ import { invoiceIssuer } from './payments/invoices.js';
 import { paymentStore } from './payments/payment-store.js';
 import { payPalClient } from './payments/paypal-client.js';
 import { paymentRoutes, type PaymentRoutesDeps } from './payments/routes.js';
+import { settleFirst } from './payments/settle-first.js';
 import { settlement } from './payments/settlement.js';
 import { comingReads } from './timetable/coming.js';
 import { timetableRoutes } from './timetable/routes.js';
@@ -75,6 +78,8 @@ const BODY_LIMIT_BYTES = 16 * 1024;
 // how often Node looks for requests past their time: a request may get up to this much longer
 const TIMEOUT_CHECK_MS = 1000;
 const PAYMENT_TIMEOUT_MS = 10_000;
+// Fastify's own default, which it leaves to a server it is given
+const KEEP_ALIVE_MS = 72_000;
 
 export interface AppDeps {
   /** Already migrated. */
@@ -97,15 +102,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const passwords = deps.passwords ?? createPasswordHasher(config.scryptLogN);
   const sessions = createSessionStore(db, clock, config.tokenTtlHours, tableChanges(db));
 
+  const replays = answerReplays(sessions, clock);
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = schemaRoutes(
     Fastify({
       logger: deps.logger ?? false,
       childLoggerFactory: requestLogger,
-      // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
-      requestTimeout,
-      connectionTimeout: config.connectionTimeoutSeconds * 1000,
-      http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
       // named proxies rather than `true`, which would believe any client's own X-Forwarded-For
       trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
       // a JSON body must carry the declared types: `"password": 123` is a 400, not the string "123";
@@ -116,6 +118,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       bodyLimit: BODY_LIMIT_BYTES,
       frameworkErrors: handleFrameworkError,
       clientErrorHandler: answerClientError,
+      serverFactory: replayingServer(replays, {
+        // Fastify sets no limit of its own: a client trickling its body would hold the connection for ever
+        http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+        connectionTimeout: config.connectionTimeoutSeconds * 1000,
+        keepAliveTimeout: KEEP_ALIVE_MS,
+      }),
     }),
   );
   requireClosedBodies(app);
@@ -167,19 +175,21 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.addHook('onClose', async () => personal.stop());
   deviceRoutes(app, devices);
   const payments = paymentService(app, config, deps, clock, personal);
-  const keptPerUser = privateAnswers({ changes: tableChanges(db), compressMinBytes: config.compressMinBytes });
+  const keptPerUser = privateAnswers({
+    changes: tableChanges(db),
+    compressMinBytes: config.compressMinBytes,
+    replays,
+  });
   studentRoutes(app, {
     area: studentArea(db),
     people,
     clock,
     publicUrl: config.publicUrl,
     keptPerUser,
-    settleOpen: async (studentId) => {
-      // the record is shown even when settling failed; the next load tries again
-      await payments.payments?.settlement.settleOpen(studentId).catch((error: unknown) => {
-        app.log.error({ err: error, studentId }, 'open payments not settled');
-      });
-    },
+    // the record is shown even when settling failed; the next load tries again
+    settleOpen: settleFirst(payments.payments?.settlement, (error, studentId) => {
+      app.log.error({ err: error, studentId }, 'open payments not settled');
+    }),
   });
   paymentRoutes(app, { ...payments, keptPerUser });
 

@@ -66,7 +66,8 @@ function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
 }
 
-function bodyIn(kept: KeptBody, encoding: Encoding): Buffer {
+/** The bytes of `kept` in `encoding`, compressed at the first request that asks for it. */
+export function bodyIn(kept: KeptBody, encoding: Encoding): Buffer {
   if (encoding === 'identity') return kept.identity;
   return (kept.compressed[encoding] ??= COMPRESS[encoding](kept.identity, kept.effort));
 }

@@ -8,6 +8,7 @@ import type { privateAnswers } from '../http/private-answers.js';
 import type { SchemaRoutes } from '../http/schema-routes.js';
 import { schoolToday, schoolYearStartOf } from '../lessons/school-calendar.js';
 import { ownStudentId } from '../student/routes.js';
+import { settleFirst } from './settle-first.js';
 import { dueDate, isOverdue } from './due-dates.js';
 import { decimalAmount, monthName, schoolYearMonths } from './fee-months.js';
 import { SCHOOL_NAME } from './invoice-pdf.js';
@@ -98,16 +99,10 @@ export function paymentRoutes(app: SchemaRoutes, deps: PaymentRoutesDeps): void 
         }));
         return { mesi, pagati };
       },
+      // a payment settled here writes the payments table, which drops the kept months
+      firstStep: settleFirst(payments?.settlement),
     });
-    scope.get('/api/student/payments/months', {
-      schema: monthsToPaySchema,
-      compress: keptMonths.compress,
-      handler: async (request, reply) => {
-        // a payment settled here writes the payments table, which drops the kept months
-        await payments?.settlement.settleOpen(ownStudentId(request));
-        return keptMonths.handler(request, reply);
-      },
-    });
+    scope.get('/api/student/payments/months', { schema: monthsToPaySchema, ...keptMonths });
 
     scope.post('/api/student/payments', { schema: newPaymentSchema }, async (request, reply) => {
       if (payments === undefined) return reply.code(503).send(errorBody(503, OFF_MESSAGE));

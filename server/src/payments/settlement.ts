@@ -17,6 +17,8 @@ export interface Settlement {
    * short while only: the screen that asked loads meanwhile, and the next load shows what came of them.
    */
   settleOpen(studentId: number): Promise<void>;
+  /** Whether the student is known to have no order open, so that `settleOpen` would do nothing. */
+  nothingOpen(studentId: number): boolean;
   /** The student left the approval page: the order stays unpaid unless it was approved after all. */
   cancel(payment: PaymentRow): Promise<Outcome>;
 }
@@ -188,6 +190,7 @@ export function settlement({ store, client, invoices, log, sleep, clock, changes
         undefined,
       );
     },
+    nothingOpen: (studentId) => noneOpen.has(studentId),
     cancel: (payment) =>
       oneAtATime(payment.student_id, async () => {
         const outcome = await settleNow(payment);

@@ -3,7 +3,7 @@ import { privateScope, signedInUser } from '../auth/private-scope.js';
 import type { Clock } from '../clock.js';
 import { fileAddressOn, filesOrigin } from '../files/addresses.js';
 import { errorBody } from '../http/errors.js';
-import type { privateAnswers } from '../http/private-answers.js';
+import type { FirstStep, privateAnswers } from '../http/private-answers.js';
 import { NOTICE_TABLES } from '../lessons/lesson-store.js';
 import type { PeopleRecords } from '../people/records.js';
 import type { StudentArea } from './queries.js';
@@ -15,8 +15,11 @@ export interface StudentRoutesDeps {
   clock: Clock;
   publicUrl: string | undefined;
   keptPerUser: ReturnType<typeof privateAnswers>;
-  /** Settles the student's payments still open; never fails. */
-  settleOpen: (studentId: number) => Promise<void>;
+  /**
+   * Settles the student's payments still open, so that an order approved while the app was closed shows
+   * as paid, with its invoice, on this load; never fails.
+   */
+  settleOpen: FirstStep;
 }
 
 /** The signed-in student's id, never one from the request. */
@@ -57,20 +60,15 @@ export function studentRoutes(
       };
     };
     // the record is read on every visit of the data screen and changes a few times a term
-    const keptRecord = keptPerUser({
-      tables: RECORD_TABLES,
-      key: (request) => `${ownStudentId(request)} ${filesOrigin(request, publicUrl)}`,
-      build: (request) => record(ownStudentId(request), filesOrigin(request, publicUrl)),
-    });
     scope.get('/api/student/record', {
       schema: studentRecordRouteSchema,
-      compress: keptRecord.compress,
-      handler: async (request, reply) => {
-        // an order approved while the app was closed shows as paid, with its invoice, on this load;
+      ...keptPerUser({
+        tables: RECORD_TABLES,
+        key: (request) => `${ownStudentId(request)} ${filesOrigin(request, publicUrl)}`,
+        build: (request) => record(ownStudentId(request), filesOrigin(request, publicUrl)),
         // a payment settled here writes student_documents, which drops the kept record
-        await settleOpen(ownStudentId(request));
-        return keptRecord.handler(request, reply);
-      },
+        firstStep: settleOpen,
+      }),
     });
 
     scope.post('/api/student/terms', { schema: acceptTermsSchema }, async (request, reply) => {
