@@ -84,7 +84,7 @@ async function firstScreen(browser: Browser, baseUrl: string, profile: NetworkPr
   });
 }
 
-/** Signed in on an unthrottled network, then the record reloaded on slow 4G with the cache emptied. */
+/** Signed in on an unthrottled network and left to settle, then the record reloaded on slow 4G with the cache emptied. */
 async function studentRecord(browser: Browser, baseUrl: string): Promise<{ ms: number; requests: number }> {
   return withPhone(browser, null, async ({ page, cdp }) => {
     await page.goto(`${baseUrl}/login`);
@@ -93,6 +93,8 @@ async function studentRecord(browser: Browser, baseUrl: string): Promise<{ ms: n
     await page.locator('page-login ion-button.full').click();
     await page.waitForFunction(PROFILE.readyAt);
     if (!(await storedSession(page))) throw new Error('The sign-in left no stored session');
+    // the signed-in page's own preloads end first, or the reload would count them among its requests
+    await page.waitForLoadState('networkidle');
     await cdp.send('Network.clearBrowserCache');
     await emulate(cdp, SLOW_4G);
     const ready = await loadUntilReady(page, new WireTraffic(cdp), `${baseUrl}${PROFILE.path}`, PROFILE);
