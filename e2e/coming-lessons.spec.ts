@@ -25,6 +25,18 @@ async function comingLessons(request: APIRequestContext, page: Page, who: 'stude
   return ((await answer.json()) as { lezioni: ComingLesson[] }).lezioni;
 }
 
+/**
+ * Presses Enter on the focused button and waits until the question it opens is in place: Ionic drops a
+ * button pressed while the question is still moving in.
+ */
+async function openQuestion(page: Page): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise<void>((done) => document.addEventListener('ionAlertDidPresent', () => done(), { once: true })),
+  );
+  await page.keyboard.press('Enter');
+  await presented;
+}
+
 test.describe('the coming lessons', () => {
   test('a student gives notice of a coming lesson with a note and withdraws it, by keyboard', async ({
     page,
@@ -53,7 +65,7 @@ test.describe('the coming lessons', () => {
 
     await tabTo(page, button);
     await expect(button).toHaveText('Segnala assenza');
-    await page.keyboard.press('Enter');
+    await openQuestion(page);
     const question = page.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('Segnala assenza');
     await question.getByRole('textbox', { name: 'Nota per il docente (facoltativa)' }).fill('Gita scolastica');
@@ -68,7 +80,7 @@ test.describe('the coming lessons', () => {
     const given = (await comingLessons(request, page, 'student')).find(({ id }) => id === lesson.id);
     expect(given).toMatchObject({ segnalata: true, nota: 'Gita scolastica' });
 
-    await page.keyboard.press('Enter');
+    await openQuestion(page);
     await expect(question.locator('.alert-title')).toHaveText('Annulla la segnalazione');
     await tabTo(page, question.getByRole('button', { name: 'Annulla la segnalazione', exact: true }));
     await page.keyboard.press('Enter');
