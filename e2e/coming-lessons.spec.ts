@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER, signIn, toast, topPage } from './support/app';
-import { expectFocusOn, tabTo } from './support/keyboard';
+import { enterToOpen, expectFocusOn, tabTo } from './support/keyboard';
 import { actAsPhone } from './support/phone-push';
 import { choose, registerOf, toggleOf, tokenOf } from './support/teacher';
 import { doubleTheTextSize } from './support/text-size';
@@ -23,18 +23,6 @@ async function comingLessons(request: APIRequestContext, page: Page, who: 'stude
   });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { lezioni: ComingLesson[] }).lezioni;
-}
-
-/**
- * Presses Enter on the focused button and waits until the question it opens is in place: Ionic drops a
- * button pressed while the question is still moving in.
- */
-async function openQuestion(page: Page): Promise<void> {
-  const presented = page.evaluate(
-    () => new Promise<void>((done) => document.addEventListener('ionAlertDidPresent', () => done(), { once: true })),
-  );
-  await page.keyboard.press('Enter');
-  await presented;
 }
 
 test.describe('the coming lessons', () => {
@@ -65,7 +53,7 @@ test.describe('the coming lessons', () => {
 
     await tabTo(page, button);
     await expect(button).toHaveText('Segnala assenza');
-    await openQuestion(page);
+    await enterToOpen(page, 'alert');
     const question = page.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('Segnala assenza');
     await question.getByRole('textbox', { name: 'Nota per il docente (facoltativa)' }).fill('Gita scolastica');
@@ -80,7 +68,7 @@ test.describe('the coming lessons', () => {
     const given = (await comingLessons(request, page, 'student')).find(({ id }) => id === lesson.id);
     expect(given).toMatchObject({ segnalata: true, nota: 'Gita scolastica' });
 
-    await openQuestion(page);
+    await enterToOpen(page, 'alert');
     await expect(question.locator('.alert-title')).toHaveText('Annulla la segnalazione');
     await tabTo(page, question.getByRole('button', { name: 'Annulla la segnalazione', exact: true }));
     await page.keyboard.press('Enter');

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD, signIn, toast, topPage } from './support/app';
 import { demoDay } from './support/demo-day';
-import { tabTo } from './support/keyboard';
+import { enterToOpen, tabTo } from './support/keyboard';
 
 // A student of each theme's run of its own, whom no other journey looks at: their payments change what
 // "Dati allievo" lists. Leonardo's concession takes 10% off his fee; Emma pays the school's fee.
@@ -28,12 +28,8 @@ async function goToPayment(
   const openPayment = topPage(page).getByRole('button', { name: 'Paga la retta' });
   if (keys) {
     // once the modal is in place its title takes the focus: a picker opened before that would lose it
-    const presented = page.evaluate(
-      () => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
-    );
     await openPayment.focus();
-    await page.keyboard.press('Enter');
-    await presented;
+    await enterToOpen(page, 'modal');
   } else {
     await openPayment.click();
   }

@@ -21,6 +21,20 @@ export async function tabTo(page: Page, target: Locator, most = 40): Promise<voi
   throw new Error(`Tab never reached ${target.toString()}`);
 }
 
+/**
+ * Presses Enter on the focused button and waits until the overlay it opens is in place: Ionic drops a
+ * key pressed while an overlay still moves in, and a modal's title takes the focus only then.
+ */
+export async function enterToOpen(page: Page, overlay: 'alert' | 'modal'): Promise<void> {
+  const event = overlay === 'alert' ? 'ionAlertDidPresent' : 'ionModalDidPresent';
+  const presented = page.evaluate(
+    (name) => new Promise<void>((done) => document.addEventListener(name, () => done(), { once: true })),
+    event,
+  );
+  await page.keyboard.press('Enter');
+  await presented;
+}
+
 /** Expects the focus, once the screen has settled, on `target` or at least on the screen on show, never on the page's body. */
 export async function expectFocusOn(page: Page, target?: Locator): Promise<void> {
   if (target) {
