@@ -95,18 +95,22 @@ test.describe('the teacher area', () => {
       { id: expect.any(Number), date: romeToday().iso, time, extra: 15, type: '3', progressi: note },
     ]);
 
-    await page.goto('/docente');
-    await topPage(page).getByRole('button', { name: 'Registro' }).click();
-    // Giulia is in Pianoforte only: her one row hands that course on
-    await topPage(page).locator('ion-item', { hasText: 'Giulia Rossi' }).click();
     const register = page.locator('page-registro');
-    await expect(register.locator('ion-title')).toHaveText('Registro');
-    await expect(register.locator('ion-list-header')).toContainText('Pianoforte');
-    await expect(register).toContainText(/Lezioni effettuate: \d+/);
     // other journeys (this one in the other theme too) record lessons at the same time of day: the row is
-    // found where the server lists this one's note, the screen listing the rows in the server's order
-    const listed = await registerOf(request, page, 'Pianoforte', 'Giulia Rossi');
-    await expect(register.locator('.registro-row')).toHaveCount(listed.length);
+    // found where the server lists this one's note, the screen listing the rows in the server's order; a
+    // lesson recorded between the screen's load and the server's list has the register opened again
+    let listed: Awaited<ReturnType<typeof registerOf>> = [];
+    await expect(async () => {
+      await page.goto('/docente');
+      await topPage(page).getByRole('button', { name: 'Registro' }).click();
+      // Giulia is in Pianoforte only: her one row hands that course on
+      await topPage(page).locator('ion-item', { hasText: 'Giulia Rossi' }).click();
+      await expect(register.locator('ion-title')).toHaveText('Registro');
+      await expect(register.locator('ion-list-header')).toContainText('Pianoforte');
+      await expect(register).toContainText(/Lezioni effettuate: \d+/);
+      listed = await registerOf(request, page, 'Pianoforte', 'Giulia Rossi');
+      await expect(register.locator('.registro-row')).toHaveCount(listed.length, { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
     const row = register.locator('.registro-row').nth(listed.findIndex((entry) => entry.progressi === note));
     await expect(row).toContainText(time);
     await expect(row).toContainText('+15 min');

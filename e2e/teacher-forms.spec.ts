@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { currentTerm } from '../server/src/grades/terms.js';
 import { schoolToday } from '../server/src/lessons/school-calendar.js';
 import { DEMO_PASSWORD, DEMO_TEACHER, signIn, toast, topPage } from './support/app';
-import { tabTo } from './support/keyboard';
+import { enterToOpen, tabTo } from './support/keyboard';
 import { choose, startLesson, takeWheel, tokenOf } from './support/teacher';
 import { expect, test } from './support/test';
 
@@ -69,7 +69,7 @@ test.describe('the lesson record by keyboard', () => {
     await expect(orarioButton).toHaveAccessibleName(/^Orario: \d{2}:\d{2}$/);
 
     await tabTo(page, form.getByRole('button', { name: 'Invia' }));
-    await page.keyboard.press('Enter');
+    await enterToOpen(page, 'alert');
     const question = page.locator('ion-alert').last();
     await expect(question.locator('.alert-title')).toHaveText('Lezione già registrata');
     // other journeys may record this course today too: the lesson at 17:00 is among those named
