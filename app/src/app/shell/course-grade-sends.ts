@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ExamType } from '../model/exam-types';
 import { ServerGateway } from '../server/gateway';
 import { ServerError, asServerError, serverError } from '../server/server-error';
+import type { OfflineKeeper } from './outbox/send-or-keep';
 
 // The sends of a whole course's grades. The grades' screens make them and the teacher's outbox sends
 // them again once the network is back, so they live here, below both areas.
@@ -28,12 +29,7 @@ export type CourseGradeEntry =
   | { kind: 'course-exam'; send: CourseExamSend; label: string };
 
 /** Where such a send is kept when it finds no network: the teacher's outbox. */
-export interface OfflineKeeper {
-  /** True for a send that failed because the phone has no network, rather than because of the server. */
-  isOffline(error: unknown): boolean;
-  /** Keeps the send for later; false when it could not be kept. */
-  keep(entry: CourseGradeEntry): Promise<boolean>;
-}
+export type CourseGradeKeeper = OfflineKeeper<CourseGradeEntry>;
 
 // The refusals a teacher can act on; the screens' own checks keep the other ones from happening.
 const REFUSALS: Record<number, string> = {

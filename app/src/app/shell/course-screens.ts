@@ -1,6 +1,6 @@
 import { InjectionToken, type Injector } from '@angular/core';
 import type { Course, StudentRecord } from '../model/records';
-import type { OfflineKeeper } from './course-grade-sends';
+import type { CourseGradeKeeper } from './course-grade-sends';
 
 /** Opens a screen about one student in one course; a failure to open it is thrown, for the caller to report. */
 export type CourseScreenOpener = (injector: Injector, allievo: StudentRecord, corso: Course) => Promise<unknown>;
@@ -24,7 +24,7 @@ export function openCourseScreen(
 }
 
 /** Opens a screen about a whole course; its sends that find no network go to `keeper`. */
-export type WholeCourseOpener = (injector: Injector, corso: Course, keeper: OfflineKeeper) => Promise<unknown>;
+export type WholeCourseOpener = (injector: Injector, corso: Course, keeper: CourseGradeKeeper) => Promise<unknown>;
 
 /** Another area's screens about a whole course, by name, as `COURSE_SCREENS` are. */
 export const WHOLE_COURSE_SCREENS = new InjectionToken<Readonly<Record<string, WholeCourseOpener>>>(
@@ -36,7 +36,7 @@ export function openWholeCourseScreen(
   injector: Injector,
   name: string,
   corso: Course,
-  keeper: OfflineKeeper,
+  keeper: CourseGradeKeeper,
 ): Promise<unknown> {
   const open = injector.get(WHOLE_COURSE_SCREENS, null)?.[name];
   if (open === undefined) return Promise.reject(new Error(`No screen "${name}" is registered.`));

@@ -25,7 +25,8 @@ import { idOf } from '../../../model/ids';
 import type { Course } from '../../../model/records';
 import { codeText } from '../../../model/rules';
 import { shortDayText } from '../../../model/school-day';
-import { CourseGradeSends, type CourseExamSend, type OfflineKeeper } from '../../../shell/course-grade-sends';
+import { CourseGradeSends, type CourseExamSend, type CourseGradeKeeper } from '../../../shell/course-grade-sends';
+import { sendOrKeepOffline } from '../../../shell/outbox/send-or-keep';
 import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
@@ -69,7 +70,7 @@ export class CourseExamPage implements OnInit {
 
   readonly corso = input<Course | undefined>();
   /** Where a send that finds no network is kept. */
-  readonly keeper = input<OfflineKeeper | undefined>();
+  readonly keeper = input<CourseGradeKeeper | undefined>();
 
   readonly data = signal<ServerData<CourseRoll<CourseStudent>> | undefined>(undefined);
   readonly numbers = computed(() => this.data()?.value()?.numbers ?? []);
@@ -160,16 +161,17 @@ export class CourseExamPage implements OnInit {
 
   /** Sends the test, or keeps it on the phone while there is no network; answers the word for the teacher. */
   private async sendOrKeep(send: CourseExamSend): Promise<string> {
-    try {
-      await this.sends.sendExam(send);
-      return 'Verifica registrata per il corso.';
-    } catch (error) {
-      const keeper = this.keeper();
-      const label = `La verifica di ${this.courseName()} del ${shortDayText(send.date)}`;
-      if (keeper?.isOffline(error) && (await keeper.keep({ kind: 'course-exam', send, label }))) {
-        return 'Verifica salvata sul telefono: sarà inviata appena torna la connessione.';
-      }
-      throw error;
-    }
+    const outcome = await sendOrKeepOffline(
+      () => this.sends.sendExam(send),
+      this.keeper(),
+      () => ({
+        kind: 'course-exam' as const,
+        send,
+        label: `La verifica di ${this.courseName()} del ${shortDayText(send.date)}`,
+      }),
+    );
+    return outcome === 'sent'
+      ? 'Verifica registrata per il corso.'
+      : 'Verifica salvata sul telefono: sarà inviata appena torna la connessione.';
   }
 }

@@ -20,7 +20,8 @@ import { send } from 'ionicons/icons';
 import { idOf } from '../../../model/ids';
 import type { Course } from '../../../model/records';
 import { codeText } from '../../../model/rules';
-import { CourseGradeSends, type CourseCardsSend, type OfflineKeeper } from '../../../shell/course-grade-sends';
+import { CourseGradeSends, type CourseCardsSend, type CourseGradeKeeper } from '../../../shell/course-grade-sends';
+import { sendOrKeepOffline } from '../../../shell/outbox/send-or-keep';
 import { FormSend } from '../../../shell/form-send';
 import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
@@ -67,7 +68,7 @@ export class CourseReportCardsPage implements OnInit {
 
   readonly corso = input<Course | undefined>();
   /** Where a send that finds no network is kept. */
-  readonly keeper = input<OfflineKeeper | undefined>();
+  readonly keeper = input<CourseGradeKeeper | undefined>();
 
   readonly data = signal<ServerData<CourseRoll<CourseCard>> | undefined>(undefined);
   readonly numbers = computed(() => this.data()?.value()?.numbers ?? []);
@@ -152,16 +153,17 @@ export class CourseReportCardsPage implements OnInit {
 
   /** Sends the grades, or keeps them on the phone while there is no network; answers the word for the teacher. */
   private async sendOrKeep(send: CourseCardsSend): Promise<string> {
-    try {
-      await this.sends.setReportCards(send);
-      return 'Pagelle registrate.';
-    } catch (error) {
-      const keeper = this.keeper();
-      const label = `La registrazione delle pagelle di ${this.courseName()}`;
-      if (keeper?.isOffline(error) && (await keeper.keep({ kind: 'course-report-cards', send, label }))) {
-        return 'Pagelle salvate sul telefono: saranno inviate appena torna la connessione.';
-      }
-      throw error;
-    }
+    const outcome = await sendOrKeepOffline(
+      () => this.sends.setReportCards(send),
+      this.keeper(),
+      () => ({
+        kind: 'course-report-cards' as const,
+        send,
+        label: `La registrazione delle pagelle di ${this.courseName()}`,
+      }),
+    );
+    return outcome === 'sent'
+      ? 'Pagelle registrate.'
+      : 'Pagelle salvate sul telefono: saranno inviate appena torna la connessione.';
   }
 }

@@ -30,6 +30,7 @@ import { LESSON_RECORD_URL, studentsOf, type LessonStart } from '../lesson-recor
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { shortDayText, todayInRome } from '../../../model/school-day';
 import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
+import { sendOrKeepOffline } from '../../../shell/outbox/send-or-keep';
 import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
 import type { ServerData } from '../../../shell/server-data';
@@ -218,18 +219,20 @@ export class AttendanceEntryPage {
 
   /** Records the absence, or keeps it on the phone while there is no network; answers the word for the teacher. */
   private async sendOrKeepAbsence(send: AbsenceSend, courseName: string): Promise<string> {
-    try {
-      await this.lessons.sendAbsence(send);
-      if (this.absenceKey === send.key) this.absenceKey = newSendKey();
-      return 'Assenza registrata.';
-    } catch (error) {
-      const label = `L'assenza del ${shortDayText(send.date)} per ${courseName}`;
-      if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'absence', send, label }))) {
-        if (this.absenceKey === send.key) this.absenceKey = newSendKey();
-        return 'Assenza salvata sul telefono: sarà inviata appena torna la connessione.';
-      }
-      throw error;
-    }
+    const outcome = await sendOrKeepOffline(
+      () => this.lessons.sendAbsence(send),
+      this.outbox,
+      () => ({
+        kind: 'absence' as const,
+        send,
+        label: `L'assenza del ${shortDayText(send.date)} per ${courseName}`,
+      }),
+    );
+    // sent or kept, it is done: the next absence is another one
+    if (this.absenceKey === send.key) this.absenceKey = newSendKey();
+    return outcome === 'sent'
+      ? 'Assenza registrata.'
+      : 'Assenza salvata sul telefono: sarà inviata appena torna la connessione.';
   }
 
   /** A teacher with no course at all has nothing to choose: telling them to choose one would not help. */

@@ -2,7 +2,7 @@
 // student in one course.
 import type { Injector } from '@angular/core';
 import type { Course, StudentRecord } from '../../../model/records';
-import type { OfflineKeeper } from '../../../shell/course-grade-sends';
+import type { CourseGradeKeeper } from '../../../shell/course-grade-sends';
 import { openCourseScreen, openWholeCourseScreen } from '../../../shell/course-screens';
 import { ScreenStack } from '../../../shell/screen-stack';
 
@@ -16,7 +16,7 @@ export interface PickerTargetEntry {
   /** The entry for the whole course, at the head of its group, where the task has one. */
   wholeCourse?: {
     text: string;
-    open(injector: Injector, corso: Course, keeper: OfflineKeeper): Promise<unknown>;
+    open(injector: Injector, corso: Course, keeper: CourseGradeKeeper): Promise<unknown>;
   };
 }
 

@@ -22,6 +22,7 @@ import { ScreenStack } from '../../../shell/screen-stack';
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { shortDayText, timeOf } from '../../../model/school-day';
 import { SendOutbox } from '../../../shell/outbox/send-outbox.service';
+import { sendOrKeepOffline } from '../../../shell/outbox/send-or-keep';
 import { newSendKey } from '../../../shell/send-key';
 import { idOf } from '../../../model/ids';
 import { TeacherLessons, type DayLesson, type LessonSend } from '../teacher-lessons.service';
@@ -142,16 +143,18 @@ export class LessonRecordPage {
 
   /** Sends the lesson, or keeps it on the phone while there is no network; answers the word for the teacher. */
   private async sendOrKeep(send: LessonSend): Promise<string> {
-    try {
-      await this.lessons.sendLesson(send);
-      return 'Lezione registrata.';
-    } catch (error) {
-      const label = `La lezione di ${codeText(this.record().corso?.name)} del ${shortDayText(send.date)}`;
-      if (this.outbox.isOffline(error) && (await this.outbox.keep({ kind: 'lesson', send, label }))) {
-        return 'Lezione salvata sul telefono: sarà inviata appena torna la connessione.';
-      }
-      throw error;
-    }
+    const outcome = await sendOrKeepOffline(
+      () => this.lessons.sendLesson(send),
+      this.outbox,
+      () => ({
+        kind: 'lesson' as const,
+        send,
+        label: `La lezione di ${codeText(this.record().corso?.name)} del ${shortDayText(send.date)}`,
+      }),
+    );
+    return outcome === 'sent'
+      ? 'Lezione registrata.'
+      : 'Lezione salvata sul telefono: sarà inviata appena torna la connessione.';
   }
 
   private dayLessons(): Promise<DayLesson[]> {
