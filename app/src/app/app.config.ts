@@ -7,7 +7,6 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { SCHOOL_ADDRESSES, SERVER_SETTINGS, serverSettingsFor } from './server/settings';
 import { provideIonic } from './shell/ionic-providers';
 import { listenForPaymentReturns } from './shell/payment-returns';
 import { SessionStart } from './shell/session-start';
@@ -27,11 +26,6 @@ export const IONIC_OPTIONS = {
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The web build talks to the server that served it; the phone build, to the one it was made for.
-    {
-      provide: SERVER_SETTINGS,
-      useFactory: () => serverSettingsFor(SCHOOL_ADDRESSES.phoneServer ?? window.location.origin),
-    },
     provideIonic(IONIC_OPTIONS),
     provideRouter(routes, withComponentInputBinding(), withNavigationErrorHandler(reportNavigationError)),
     // The stored session is taken up before the first screen, so a reload lands in the same area.

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ServerCredentials } from './credentials';
 import { isSchoolFile } from '../model/file-addresses';
+import { REQUEST_MODE, takeEarlyRead } from './early-reads';
 import { SERVER_SETTINGS } from './settings';
 import { ServerError, serverError, type ServerErrorKind } from './server-error';
 
@@ -82,16 +83,18 @@ export class ServerGateway {
     }, this.settings.timeoutMs);
     const stop = () => controller.abort();
     signal?.addEventListener('abort', stop);
+    const early = method === 'GET' && !token ? takeEarlyRead(url) : undefined;
     let response: Response;
     try {
-      response = await fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: controller.signal,
-        cache: 'no-store',
-        credentials: 'omit',
-      });
+      response = await (early
+        ? untilAborted(early, controller.signal)
+        : fetch(url, {
+            method,
+            headers,
+            body: body === undefined ? undefined : JSON.stringify(body),
+            signal: controller.signal,
+            ...REQUEST_MODE,
+          }));
     } catch {
       throw serverError(timedOut ? 'timeout' : 'offline');
     } finally {
@@ -102,6 +105,14 @@ export class ServerGateway {
     if (response.status === 401 && token) this.refused.next(token);
     throw errorOf(response);
   }
+}
+
+/** A read begun before this request was made, given up as the request would be. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason));
+    answer.then(resolve, reject);
+  });
 }
 
 function errorOf(response: Response): ServerError {

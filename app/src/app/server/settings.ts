@@ -35,9 +35,13 @@ export function serverSettingsFor(serverOrigin: string): ServerSettings {
   };
 }
 
-// The web build talks to the server that served it; the phone build to the one it was made for
-// (see app.config.ts).
+/** The settings the app runs with (see SERVER_SETTINGS). */
+export function appServerSettings(): ServerSettings {
+  return serverSettingsFor(SCHOOL_ADDRESSES.phoneServer ?? window.location.origin);
+}
+
+// The web build talks to the server that served it; the phone build, to the one it was made for.
 export const SERVER_SETTINGS = new InjectionToken<ServerSettings>('server settings', {
   providedIn: 'root',
-  factory: () => serverSettingsFor(window.location.origin),
+  factory: appServerSettings,
 });

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { SchoolRecord } from '../../../model/records';
 import { codeText } from '../../../model/rules';
 import { ServerData } from '../../../shell/server-data';
+import { PUBLIC_READS } from '../public-reads';
 
 export type SchoolData = Required<SchoolRecord>;
 
@@ -9,7 +10,7 @@ export type SchoolData = Required<SchoolRecord>;
 @Injectable({ providedIn: 'root' })
 export class SchoolService extends ServerData<SchoolData> {
   constructor() {
-    super('/school', { read: schoolDataOf });
+    super(PUBLIC_READS.info, { read: schoolDataOf });
   }
 }
 
