@@ -1,11 +1,11 @@
-// Angular's production build with its chunk optimizer on, which merges the first screen's many small
-// chunks into one. The variable is set here rather than in the npm script so the build runs from any shell;
-// the CLI runs without a shell, so arguments (a define's quotes) reach it as given.
+// Angular's production build (the `bundle` target: tools/builder) with its chunk optimizer on, which merges
+// the first screen's many small chunks into one. The variable is set here rather than in the npm script so the
+// build runs from any shell; the CLI runs without a shell, so arguments (a define's quotes) reach it as given.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-const build = spawnSync(process.execPath, [ng, 'build', ...process.argv.slice(2)], {
+const build = spawnSync(process.execPath, [ng, 'run', 'app:bundle', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
