@@ -5,7 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-const build = spawnSync(process.execPath, [ng, 'run', 'app:bundle', ...process.argv.slice(2)], {
+// `ng run` names the configurations in the target, not in an option
+const CONFIGURATION = '--configuration=';
+const args = process.argv.slice(2);
+const configuration = args.find((arg) => arg.startsWith(CONFIGURATION))?.slice(CONFIGURATION.length);
+const target = configuration ? `app:bundle:${configuration}` : 'app:bundle';
+const rest = args.filter((arg) => !arg.startsWith(CONFIGURATION));
+const build = spawnSync(process.execPath, [ng, 'run', target, ...rest], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });

@@ -4,14 +4,14 @@ import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { ionicCommonSplit } from './ionic-common-split.mjs';
 
-export default createBuilder(async function* (options, context) {
+export default createBuilder(async function* ({ buildTarget, ...overrides }, context) {
   const target = {
     project: context.target.project,
-    target: options.buildTarget,
+    target: buildTarget,
     configuration: context.target.configuration,
   };
   const buildOptions = await context.validateOptions(
-    await context.getTargetOptions(target),
+    { ...(await context.getTargetOptions(target)), ...overrides },
     '@angular/build:application',
   );
   yield* buildApplication(buildOptions, context, { codePlugins: [ionicCommonSplit(context.workspaceRoot)] });
