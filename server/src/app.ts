@@ -126,6 +126,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       }),
     }),
   );
+  // from then on the framework answers every request (with 503 while it closes)
+  app.addHook('preClose', async () => replays.stop());
   requireClosedBodies(app);
   parseJsonBodies(app);
   app.setErrorHandler(handleError);

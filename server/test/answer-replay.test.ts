@@ -67,6 +67,13 @@ describe('a kept answer sent again', () => {
     ['a conditional read', () => asked('GET', { ...signedIn, 'if-none-match': '"x"' })],
     ['a body', () => asked('GET', { ...signedIn, 'content-length': '2' })],
     [
+      'a server that is closing',
+      ({ store }) => {
+        store.stop();
+        return asked('GET', signedIn);
+      },
+    ],
+    [
       'the minute turned',
       ({ clock }) => {
         clock.now += 60_000;

@@ -43,6 +43,8 @@ export interface AnswerReplays {
   remember(request: IncomingMessage, replay: Omit<Replay, 'until' | 'headers'> & { headers: SentHeaders }): void;
   /** Sends `request` its answer again and returns true, or returns false: the framework must answer. */
   answer(request: IncomingMessage, response: ServerResponse): boolean;
+  /** Forgets every replay and sends none again: the server is closing, and the framework answers 503. */
+  stop(): void;
 }
 
 function replayKey(method: string | undefined, url: string | undefined, headers: IncomingHttpHeaders) {
@@ -59,9 +61,10 @@ function replayKey(method: string | undefined, url: string | undefined, headers:
  */
 export function answerReplays(sessions: Pick<SessionStore, 'find'>, clock: Clock, max = MAX_REPLAYS): AnswerReplays {
   const replays = new Map<string, Replay>();
+  let stopped = false;
   return {
     remember(request, replay) {
-      const key = replayKey(request.method, request.url, request.headers);
+      const key = stopped ? undefined : replayKey(request.method, request.url, request.headers);
       if (key === undefined) return;
       if (replays.size >= max) replays.delete(replays.keys().next().value as string);
       const headers = Object.fromEntries(Object.entries(replay.headers).filter(([, value]) => value !== undefined));
@@ -80,6 +83,10 @@ export function answerReplays(sessions: Pick<SessionStore, 'find'>, clock: Clock
       }
       response.writeHead(200, replay.headers).end(replay.body);
       return true;
+    },
+    stop() {
+      stopped = true;
+      replays.clear();
     },
   };
 }
