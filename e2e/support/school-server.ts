@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -69,10 +70,24 @@ export class SchoolServer {
     const exited = new Promise((done) => child.once('exit', done));
     process.kill(-(child.pid ?? 0), 'SIGTERM');
     await exited;
+    // npx may end before the server it started has let the port go; a server started next on it would fail
+    const deadline = Date.now() + 10_000;
+    while ((await listening(this.port)) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
   }
 
   async dispose(): Promise<void> {
     await this.stop();
     rmSync(this.dbDir, { recursive: true, force: true });
   }
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
 }
