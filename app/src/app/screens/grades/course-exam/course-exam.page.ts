@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  computed,
-  inject,
-  input,
-  runInInjectionContext,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -18,26 +8,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
 import { EXAM_TYPES } from '../../../model/exam-types';
 import { idOf } from '../../../model/ids';
-import type { Course } from '../../../model/records';
-import { codeText } from '../../../model/rules';
 import { shortDayText } from '../../../model/school-day';
-import { CourseGradeSends, type CourseExamSend, type CourseGradeKeeper } from '../../../shell/course-grade-sends';
-import { sendOrKeepOffline } from '../../../shell/outbox/send-or-keep';
+import type { CourseExamSend } from '../../../shell/course-grade-sends';
 import { FormSend } from '../../../shell/form-send';
-import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { Notifier } from '../../../shell/notifier';
 import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { SchoolYear } from '../../../shell/school-year.service';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { newSendKey } from '../../../shell/send-key';
-import type { ServerData } from '../../../shell/server-data';
-import { courseExamStudentsData, type CourseRoll, type CourseStudent } from '../course-grades.service';
-import { GradePadComponent } from '../grade-pad/grade-pad.component';
+import { courseExamStudentsData, type CourseStudent } from '../course-grades.service';
+import { CourseRollComponent } from '../course-roll/course-roll.component';
+import { WholeCourseScreen } from '../whole-course-screen';
 import { courseExamProblem, courseExamSend, examRows, type CourseExamForm, type ExamRow } from './course-exam-form';
 
 /** "Verifica per il corso": one test of every student of a course, one date and type, a grade each. */
@@ -54,31 +36,16 @@ import { courseExamProblem, courseExamSend, examRows, type CourseExamForm, type 
     IonFabButton,
     IonIcon,
     ModalHeaderComponent,
-    LoadStateComponent,
     WheelPickerComponent,
-    GradePadComponent,
+    CourseRollComponent,
   ],
   templateUrl: './course-exam.page.html',
   styleUrl: './course-exam.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CourseExamPage implements OnInit {
-  private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
-  private readonly injector = inject(Injector);
-  private readonly sends = inject(CourseGradeSends);
-
-  readonly corso = input<Course | undefined>();
-  /** Where a send that finds no network is kept. */
-  readonly keeper = input<CourseGradeKeeper | undefined>();
-
-  readonly data = signal<ServerData<CourseRoll<CourseStudent>> | undefined>(undefined);
-  readonly numbers = computed(() => this.data()?.value()?.numbers ?? []);
+export class CourseExamPage extends WholeCourseScreen<CourseStudent> {
   readonly exam = signal<CourseExamForm>({ date: undefined, type: undefined, votes: {}, notes: {} });
   readonly rows = computed(() => examRows(this.data()?.value()?.allievi ?? [], this.exam()));
-  /** The grade the next tapped student gets. */
-  readonly brush = signal<string | undefined>(undefined);
-  readonly courseName = computed(() => codeText(this.corso()?.name));
   readonly types = EXAM_TYPES;
   /** The days the wheel offers: those the server takes a test for. */
   readonly days = inject(SchoolYear).days;
@@ -102,25 +69,20 @@ export class CourseExamPage implements OnInit {
         confirmText: 'Invia',
       };
     },
-    send: () => this.sendOrKeep(courseExamSend(this.exam(), this.rows(), idOf(this.corso()?.id) ?? 0, this.key)),
+    send: () => this.sendExam(courseExamSend(this.exam(), this.rows(), idOf(this.corso()?.id) ?? 0, this.key)),
     done: (word: string) => word,
-    after: () => this.stack.closeModal(true),
+    after: () => this.closeSent(),
     leaves: true,
     required: { date: () => this.exam().date, type: () => this.exam().type },
   });
 
   constructor() {
+    super();
     void inject(SchoolYear).refresh();
-    addIcons({ send });
   }
 
-  ngOnInit(): void {
-    const course = idOf(this.corso()?.id);
-    if (course === undefined) return;
-    this.data.set(runInInjectionContext(this.injector, () => courseExamStudentsData(course)));
-    this.data()
-      ?.load()
-      .catch(() => undefined);
+  protected roll(course: number) {
+    return courseExamStudentsData(course);
   }
 
   set<K extends 'date' | 'type'>(field: K, value: CourseExamForm[K]): void {
@@ -129,17 +91,14 @@ export class CourseExamPage implements OnInit {
 
   /** Gives the chosen grade to the student; a second tap with the same grade takes it back. */
   paint(row: ExamRow): void {
-    const grade = this.brush();
-    if (grade === undefined) {
-      void this.notifier.show('Scegli prima un voto in alto, poi tocca gli allievi a cui darlo.');
-      return;
-    }
-    this.exam.update((exam) => {
-      const votes = { ...exam.votes };
-      if (votes[row.id] === grade) delete votes[row.id];
-      else votes[row.id] = grade;
-      return { ...exam, votes };
-    });
+    this.withBrush('Scegli prima un voto in alto, poi tocca gli allievi a cui darlo.', (grade) =>
+      this.exam.update((exam) => {
+        const votes = { ...exam.votes };
+        if (votes[row.id] === grade) delete votes[row.id];
+        else votes[row.id] = grade;
+        return { ...exam, votes };
+      }),
+    );
   }
 
   setNote(row: ExamRow, value: string): void {
@@ -150,28 +109,18 @@ export class CourseExamPage implements OnInit {
     return `Voto di ${row.nome}: ${row.vote ?? 'nessuno'}`;
   }
 
-  close(): Promise<void> {
-    return this.stack.closeModal();
-  }
-
-  async showConfirm(): Promise<void> {
-    // a failed send keeps the screen as it is, and the next tap sends the same key again
-    await this.form.run();
-  }
-
-  /** Sends the test, or keeps it on the phone while there is no network; answers the word for the teacher. */
-  private async sendOrKeep(send: CourseExamSend): Promise<string> {
-    const outcome = await sendOrKeepOffline(
+  private sendExam(send: CourseExamSend): Promise<string> {
+    return this.sendOrKeep(
       () => this.sends.sendExam(send),
-      this.keeper(),
       () => ({
-        kind: 'course-exam' as const,
+        kind: 'course-exam',
         send,
         label: `La verifica di ${this.courseName()} del ${shortDayText(send.date)}`,
       }),
+      {
+        sent: 'Verifica registrata per il corso.',
+        kept: 'Verifica salvata sul telefono: sarà inviata appena torna la connessione.',
+      },
     );
-    return outcome === 'sent'
-      ? 'Verifica registrata per il corso.'
-      : 'Verifica salvata sul telefono: sarà inviata appena torna la connessione.';
   }
 }

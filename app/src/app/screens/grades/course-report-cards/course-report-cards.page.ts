@@ -1,36 +1,17 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  computed,
-  inject,
-  input,
-  runInInjectionContext,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
 import { idOf } from '../../../model/ids';
-import type { Course } from '../../../model/records';
-import { codeText } from '../../../model/rules';
-import { CourseGradeSends, type CourseCardsSend, type CourseGradeKeeper } from '../../../shell/course-grade-sends';
-import { sendOrKeepOffline } from '../../../shell/outbox/send-or-keep';
+import type { CourseCardsSend } from '../../../shell/course-grade-sends';
 import { FormSend } from '../../../shell/form-send';
-import { LoadStateComponent } from '../../../shell/load-state.component';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { Notifier } from '../../../shell/notifier';
-import { ScreenStack } from '../../../shell/screen-stack';
 import { newSendKey } from '../../../shell/send-key';
-import type { ServerData } from '../../../shell/server-data';
-import { courseReportCardsData, type CourseCard, type CourseRoll } from '../course-grades.service';
-import { GradePadComponent } from '../grade-pad/grade-pad.component';
+import { courseReportCardsData, type CourseCard } from '../course-grades.service';
+import { CourseRollComponent } from '../course-roll/course-roll.component';
+import { WholeCourseScreen } from '../whole-course-screen';
 import {
   TERMS,
   cardRows,
@@ -45,39 +26,15 @@ import {
 /** "Pagelle del corso": both terms of every student of one course, sent together once confirmed. */
 @Component({
   selector: 'page-pagelle-corso',
-  imports: [
-    IonContent,
-    IonList,
-    IonItem,
-    IonFab,
-    IonFabButton,
-    IonIcon,
-    ModalHeaderComponent,
-    LoadStateComponent,
-    GradePadComponent,
-  ],
+  imports: [IonContent, IonItem, IonFab, IonFabButton, IonIcon, ModalHeaderComponent, CourseRollComponent],
   templateUrl: './course-report-cards.page.html',
   styleUrl: './course-report-cards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CourseReportCardsPage implements OnInit {
-  private readonly stack = inject(ScreenStack);
-  private readonly notifier = inject(Notifier);
-  private readonly injector = inject(Injector);
-  private readonly sends = inject(CourseGradeSends);
-
-  readonly corso = input<Course | undefined>();
-  /** Where a send that finds no network is kept. */
-  readonly keeper = input<CourseGradeKeeper | undefined>();
-
-  readonly data = signal<ServerData<CourseRoll<CourseCard>> | undefined>(undefined);
-  readonly numbers = computed(() => this.data()?.value()?.numbers ?? []);
-  /** The grade the next tapped term gets. */
-  readonly brush = signal<string | undefined>(undefined);
+export class CourseReportCardsPage extends WholeCourseScreen<CourseCard> {
   readonly choices = signal<CardChoices>({});
   readonly rows = computed(() => cardRows(this.data()?.value()?.allievi ?? [], this.numbers(), this.choices()));
   readonly changes = computed(() => changedGrades(this.rows()));
-  readonly courseName = computed(() => codeText(this.corso()?.name));
   readonly terms = TERMS;
   readonly isChanged = isChanged;
 
@@ -94,34 +51,21 @@ export class CourseReportCardsPage implements OnInit {
         confirmText: 'Invia',
       };
     },
-    send: () => this.sendOrKeep({ key: this.key, course: idOf(this.corso()?.id) ?? 0, grades: this.changes() }),
+    send: () => this.sendCards({ key: this.key, course: idOf(this.corso()?.id) ?? 0, grades: this.changes() }),
     done: (word: string) => word,
-    after: () => this.stack.closeModal(true),
+    after: () => this.closeSent(),
     leaves: true,
   });
 
-  constructor() {
-    addIcons({ send });
-  }
-
-  ngOnInit(): void {
-    const course = idOf(this.corso()?.id);
-    if (course === undefined) return;
-    this.data.set(runInInjectionContext(this.injector, () => courseReportCardsData(course)));
-    // a failure shows in the load state, with "Riprova"
-    this.data()
-      ?.load()
-      .catch(() => undefined);
+  protected roll(course: number) {
+    return courseReportCardsData(course);
   }
 
   /** Gives the chosen grade to the terms tapped: one term, or both from the student's name. */
   paint(row: CardRow, terms: readonly Term[]): void {
-    const grade = this.brush();
-    if (grade === undefined) {
-      void this.notifier.show('Scegli prima un voto in alto, poi tocca i quadrimestri a cui darlo.');
-      return;
-    }
-    this.choices.update((choices) => give(choices, row.id, terms, grade));
+    this.withBrush('Scegli prima un voto in alto, poi tocca i quadrimestri a cui darlo.', (grade) =>
+      this.choices.update((choices) => give(choices, row.id, terms, grade)),
+    );
   }
 
   allTerms(): Term[] {
@@ -134,15 +78,6 @@ export class CourseReportCardsPage implements OnInit {
     return `${row.nome}, ${term.long}: ${grade}${isChanged(row, term.key) ? ', da inviare' : ''}`;
   }
 
-  dismiss(): Promise<void> {
-    return this.stack.closeModal();
-  }
-
-  async showConfirm(): Promise<void> {
-    // a failed send keeps the screen as it is, and the next tap sends the same key again
-    await this.form.run();
-  }
-
   private problem(): string | null {
     if (this.data()?.value() === undefined) return 'Le pagelle del corso non sono ancora caricate.';
     if (this.changes().length === 0) {
@@ -151,19 +86,14 @@ export class CourseReportCardsPage implements OnInit {
     return null;
   }
 
-  /** Sends the grades, or keeps them on the phone while there is no network; answers the word for the teacher. */
-  private async sendOrKeep(send: CourseCardsSend): Promise<string> {
-    const outcome = await sendOrKeepOffline(
+  private sendCards(send: CourseCardsSend): Promise<string> {
+    return this.sendOrKeep(
       () => this.sends.setReportCards(send),
-      this.keeper(),
-      () => ({
-        kind: 'course-report-cards' as const,
-        send,
-        label: `La registrazione delle pagelle di ${this.courseName()}`,
-      }),
+      () => ({ kind: 'course-report-cards', send, label: `La registrazione delle pagelle di ${this.courseName()}` }),
+      {
+        sent: 'Pagelle registrate.',
+        kept: 'Pagelle salvate sul telefono: saranno inviate appena torna la connessione.',
+      },
     );
-    return outcome === 'sent'
-      ? 'Pagelle registrate.'
-      : 'Pagelle salvate sul telefono: saranno inviate appena torna la connessione.';
   }
 }
