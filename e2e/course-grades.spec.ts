@@ -170,10 +170,11 @@ test.describe('a test of a whole course', () => {
     const note = uniqueNote('Coro');
     await signInAsChoirTeacher(page);
     const screen = await openWholeCourse(page, 'Verifiche');
-    // what is still missing is said, and marked, before anything goes
+    // what is needed is marked from the start; what is still missing is said, and marked, before anything goes
+    await expect(screen.locator('app-wheel-picker .required-mark')).toHaveText('Obbligatorio');
     await screen.getByRole('button', { name: 'Invia', exact: true }).click();
     await expect(toast(page)).toContainText('Scegli la data della verifica.');
-    await expect(screen.locator('app-wheel-picker.missing')).toHaveCount(1);
+    await expect(screen.locator('app-wheel-picker .required-mark.missing')).toBeVisible();
     await expect(screen.locator('ion-select.ion-invalid')).toHaveCount(1);
 
     await takeWheel(page, 'Data');

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { serverError } from '../../../server/server-error';
 import { provideScreenFakes, screenFakes } from '../../../../testing/screen-fakes';
 import { SCALE, teacherFakes } from '../../../../testing/teacher-fakes';
@@ -16,6 +16,7 @@ const YESTERDAY = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
 describe('a test of a whole course', () => {
   let fakes: ReturnType<typeof screenFakes>;
   let teacher: ReturnType<typeof teacherFakes>;
+  let fixture: ComponentFixture<CourseExamPage>;
 
   async function open() {
     fakes = screenFakes();
@@ -29,7 +30,7 @@ describe('a test of a whole course', () => {
       ],
     });
     fakes.gateway.get.mockResolvedValue({ numbers: SCALE, allievi: SINGERS });
-    const fixture = TestBed.createComponent(CourseExamPage);
+    fixture = TestBed.createComponent(CourseExamPage);
     fixture.componentRef.setInput('corso', CHOIR);
     fixture.componentRef.setInput('keeper', teacher.outbox);
     await fixture.whenStable();
@@ -50,6 +51,13 @@ describe('a test of a whole course', () => {
       page.paint(rowOf(page, index));
     }
   }
+
+  it('says that the date and the type are needed before any send', async () => {
+    await open();
+    const screen = fixture.nativeElement as HTMLElement;
+    expect(screen.querySelector('app-wheel-picker .required-mark')?.textContent?.trim()).toBe('Obbligatorio');
+    expect(screen.querySelector<HTMLIonSelectElement>('ion-select')?.helperText).toBe('Obbligatorio');
+  });
 
   it.each<[string, (page: CourseExamPage) => void, string]>([
     ['no date', (page) => page.set('type', 'orale'), 'Scegli la data della verifica.'],

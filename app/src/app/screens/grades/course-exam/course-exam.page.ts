@@ -6,19 +6,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { EXAM_TYPES } from '../../../model/exam-types';
 import { idOf } from '../../../model/ids';
 import { shortDayText } from '../../../model/school-day';
 import type { CourseExamSend } from '../../../shell/course-grade-sends';
 import { FormSend } from '../../../shell/form-send';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
-import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
 import { courseExamStudentsData, type CourseStudent } from '../course-grades.service';
 import { CourseRollComponent } from '../course-roll/course-roll.component';
+import { ExamDateTypeComponent } from '../exam-date-type/exam-date-type.component';
 import { WholeCourseScreen } from '../whole-course-screen';
 import { courseExamProblem, courseExamSend, examRows, type CourseExamForm, type ExamRow } from './course-exam-form';
 
@@ -30,13 +28,11 @@ import { courseExamProblem, courseExamSend, examRows, type CourseExamForm, type 
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonFab,
     IonFabButton,
     IonIcon,
     ModalHeaderComponent,
-    WheelPickerComponent,
+    ExamDateTypeComponent,
     CourseRollComponent,
   ],
   templateUrl: './course-exam.page.html',
@@ -47,8 +43,6 @@ export class CourseExamPage extends WholeCourseScreen<CourseStudent> {
   readonly exam = signal<CourseExamForm>({ date: undefined, type: undefined, votes: {}, notes: {} });
   readonly rows = computed(() => examRows(this.data()?.value()?.allievi ?? [], this.exam()));
   readonly types = EXAM_TYPES;
-  /** The days the wheel offers: those the server takes a test for. */
-  readonly days = inject(SchoolYear).days;
   readonly dateText = computed(() => shortDayText(this.exam().date));
 
   /** One send, however often it is tried: the server records the course's test once per key. */

@@ -39,7 +39,9 @@ describe('"Nuova verifica"', () => {
 
   it('lays out its six lines with labels without colons, its "close" icon and its choices, starting empty', async () => {
     const fixture = await open();
-    const lines = [...element(fixture).querySelectorAll('ion-list > *')].map((line) => [
+    // the date's and the type's rows come from a component of their own, drawn as rows of the list
+    const rows = 'ion-list > :not(app-exam-date-type), ion-list > app-exam-date-type > *';
+    const lines = [...element(fixture).querySelectorAll(rows)].map((line) => [
       (line.querySelector('.picker-label') ?? line.querySelector('ion-label'))?.textContent ??
         line.querySelector('ion-select')?.getAttribute('label') ??
         `placeholder ${line.querySelector('ion-textarea')?.getAttribute('placeholder')}`,

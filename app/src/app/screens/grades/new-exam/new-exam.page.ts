@@ -11,20 +11,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import { EXAM_TYPES } from '../../../model/exam-types';
 import type { Enrolment } from '../../../model/records';
 import { codeText } from '../../../model/rules';
 import { FormSend } from '../../../shell/form-send';
 import { ModalHeaderComponent } from '../../../shell/modal-header.component';
 import { ProseInputDirective } from '../../../shell/prose-input.directive';
 import { ScreenStack } from '../../../shell/screen-stack';
-import { WheelPickerComponent } from '../../../shell/pickers/wheel-picker.component';
 import { shortDayText } from '../../../model/school-day';
 import { SchoolYear } from '../../../shell/school-year.service';
 import { newSendKey } from '../../../shell/send-key';
 import { NOT_ASSESSED } from '../grade-values';
 import { TeacherGrades } from '../teacher-grades.service';
 import { examProblem, examSend, type ExamForm } from './exam-form';
+import { ExamDateTypeComponent } from '../exam-date-type/exam-date-type.component';
 
 /** "Nuova verifica": one test of the student in the course, sent once the teacher confirms. */
 @Component({
@@ -41,7 +40,7 @@ import { examProblem, examSend, type ExamForm } from './exam-form';
     IonFabButton,
     IonIcon,
     ModalHeaderComponent,
-    WheelPickerComponent,
+    ExamDateTypeComponent,
     ProseInputDirective,
   ],
   templateUrl: './new-exam.page.html',
@@ -75,9 +74,6 @@ export class NewExamPage {
   });
 
   readonly notAssessed = NOT_ASSESSED;
-  readonly types = EXAM_TYPES;
-  /** The days the wheel offers: those the server takes a test for. */
-  readonly days = inject(SchoolYear).days;
   readonly dateText = computed(() => shortDayText(this.exam().date));
 
   constructor() {
