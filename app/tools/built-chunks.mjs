@@ -35,3 +35,16 @@ export function ionicOnStart(outputs, main) {
     .filter((file) => Object.keys(outputs[file].inputs).every((input) => /@ionic\/core\/components\/p-/.test(input)));
   return staticClosure(outputs, main, parts);
 }
+
+/** For each file, how many of the files loaded on demand (screens, parts of Ionic) need it, directly or not. */
+export function neededBy(outputs, main) {
+  const onDemand = new Set(
+    Object.values(outputs).flatMap((output) =>
+      output.imports.filter((i) => i.kind === 'dynamic-import').map((i) => fileName(i.path)),
+    ),
+  );
+  const counts = {};
+  for (const file of onDemand)
+    for (const needed of staticClosure(outputs, main, [file])) counts[needed] = (counts[needed] ?? 0) + 1;
+  return counts;
+}

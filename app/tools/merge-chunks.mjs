@@ -4,10 +4,15 @@
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { BUILD, DIST, ionicOnStart, readChunks } from './built-chunks.mjs';
+import { BUILD, DIST, ionicOnStart, neededBy, readChunks } from './built-chunks.mjs';
 
 // a module used by fewer screens stays in a chunk of its own, so that no screen fetches much it does not use
 const SHARED = 8;
+// A large shared module (a library: the form bindings, the HTML sanitizer) keeps a file of its own too, unless
+// nearly every screen needs it: a screen that does not use it, a list opened from a link say, does not fetch
+// it. The small ones go together, where a file each would cost a phone more in round trips than they weigh.
+const LARGE = 20_000;
+const NEARLY_EVERY = 20;
 
 const { stats, outputs, main } = readChunks();
 const page = readFileSync(join(BUILD, 'index.html'), 'utf8');
@@ -17,6 +22,8 @@ const files = Object.fromEntries(
     .map((f) => [f, readFileSync(join(BUILD, f), 'utf8')]),
 );
 const start = ionicOnStart(outputs, main);
+const needed = neededBy(outputs, main);
+const together = (id) => files[id].length < LARGE || (needed[id] ?? 0) >= NEARLY_EVERY;
 
 const bundle = await rolldown({
   input: main,
@@ -41,7 +48,7 @@ const { output } = await bundle.generate({
     includeDependenciesRecursively: false,
     groups: [
       { name: 'start', test: (id) => start.has(id), priority: 2 },
-      { name: 'screens', test: (id) => id !== main, minShareCount: SHARED, priority: 1 },
+      { name: 'screens', test: (id) => id !== main && together(id), minShareCount: SHARED, priority: 1 },
     ],
   },
 });
