@@ -11,19 +11,26 @@ const INDEX = '@ionic/angular/common';
 const LATER = ['./directives/control-value-accessors', './overlays/modal', './overlays/popover'];
 const NAMESPACE = 'ionic-common-first';
 
+/** The names a `{ A, B as C }` list gives: the local ones (A, B) or the outer ones (A, C). */
+function namesIn(list, side) {
+  return list
+    .split(',')
+    .map((entry) =>
+      entry
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/),
+    )
+    .map((parts) => (side === 'local' ? parts[0] : parts.at(-1)))
+    .filter(Boolean);
+}
+
 /** The names in `export { A, B as C } from '…'` lines; null when a line exports all of a module. */
 function exportedNames(lines) {
   const names = new Set();
   for (const line of lines) {
     if (/^export \*/.test(line)) return null;
-    const list = line.match(/^export \{([^}]*)\}/s)?.[1];
-    for (const entry of list?.split(',') ?? []) {
-      const name = entry
-        .trim()
-        .split(/\s+as\s+/)
-        .pop();
-      if (name) names.add(name);
-    }
+    for (const name of namesIn(line.match(/^export \{([^}]*)\}/s)?.[1] ?? '', 'outer')) names.add(name);
   }
   return names;
 }
@@ -33,9 +40,9 @@ function exportedNames(lines) {
  * (`import * as i2 from …; i2.NavController`, as Angular's compiled code has it); null when it might ask
  * for anything (a re-export, a namespace used whole).
  */
-export function namesAsked(source) {
+function namesAsked(source) {
   const names = [];
-  const from = `from\\s*['"]${INDEX.replace(/\//g, '\\/')}['"]`;
+  const from = `from\\s*['"]${INDEX}['"]`;
   for (const match of source.matchAll(new RegExp(`(import|export)([^;]*?)${from}`, 'g'))) {
     if (match[1] === 'export') return null;
     const clause = match[2].trim().replace(/^type\s+/, '');
@@ -51,19 +58,13 @@ export function namesAsked(source) {
     }
     const list = clause.match(/^\{([^}]*)\}$/s)?.[1];
     if (list === undefined) return null;
-    for (const entry of list.split(',')) {
-      const name = entry
-        .trim()
-        .replace(/^type\s+/, '')
-        .split(/\s+as\s+/)[0];
-      if (name) names.push(name);
-    }
+    names.push(...namesIn(list, 'local'));
   }
   return names;
 }
 
 /** The index without the exports that only later screens use, and the names it still exports. */
-export function firstScreenIndex(source) {
+function firstScreenIndex(source) {
   const lines = source.split('\n').filter((line) => !LATER.some((later) => line.includes(`'${later}'`)));
   const names = exportedNames(lines.filter((line) => line.startsWith('export')));
   return names === null ? null : { source: lines.join('\n'), names };

@@ -4,17 +4,15 @@
  * the first request to the same address; one nobody asks for soon is forgotten, so that no screen opened
  * later shows what the server said at start.
  */
+import { API_HEADERS, REQUEST_MODE } from './request-init';
 
 // long enough for a slow phone's start on a slow network; short enough that nothing stale is shown
 const LIFETIME_MS = 30_000;
 
-/** How every request to the school server goes: never from the browser's cache, never with cookies. */
-export const REQUEST_MODE = { cache: 'no-store', credentials: 'omit' } as const satisfies RequestInit;
-
 const started = new Map<string, { answer: Promise<Response>; at: number }>();
 
 export function readEarly(url: string, now = Date.now()): void {
-  const answer = fetch(url, { ...REQUEST_MODE, headers: { Accept: 'application/json' } });
+  const answer = fetch(url, { ...REQUEST_MODE, headers: API_HEADERS });
   // one that is never taken must not surface as an unhandled rejection
   answer.catch(() => undefined);
   started.set(url, { answer, at: now });

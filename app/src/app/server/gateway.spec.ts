@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ServerCredentials } from './credentials';
+import { readEarly, takeEarlyRead } from './early-reads';
 import { ServerGateway } from './gateway';
 import { ServerError } from './server-error';
 import { SERVER_SETTINGS } from './settings';
@@ -139,5 +140,50 @@ describe('ServerGateway', () => {
   ])('a school file answered %s fails as %s', async (status, kind) => {
     fetchMock.mockResolvedValue(answer(status, {}));
     await expect(gateway.file('https://scuola.example/admin/files/x.pdf')).rejects.toMatchObject({ kind });
+  });
+
+  describe('with reads begun before the app starts', () => {
+    const NOTICES = '/api/notices';
+    afterEach(() => takeEarlyRead(NOTICES));
+
+    it('are sent as the gateway sends a public read, and answer its first request to the same address only', async () => {
+      fetchMock.mockResolvedValueOnce(answer(200, ['early'])).mockResolvedValueOnce(answer(200, ['later']));
+      readEarly(NOTICES);
+      const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+      expect(url).toBe(NOTICES);
+      expect(init).toMatchObject({ cache: 'no-store', credentials: 'omit', headers: { Accept: 'application/json' } });
+
+      await expect(gateway.get('/notices')).resolves.toEqual(['early']);
+      await expect(gateway.get('/notices')).resolves.toEqual(['later']);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    });
+
+    it('never answer a signed-in request, nor one to another address', async () => {
+      TestBed.inject(ServerCredentials).token.set('token');
+      fetchMock.mockImplementation(() => Promise.resolve(answer(200, [])));
+      readEarly(NOTICES);
+      await gateway.get('/notices', { signedIn: true });
+      await gateway.get('/events');
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+      expect(takeEarlyRead(NOTICES)).toBeDefined();
+    });
+
+    it('are forgotten when nobody asks for them soon, so that a screen opened later reads anew', () => {
+      fetchMock.mockResolvedValue(answer(200, []));
+      readEarly(NOTICES, 0);
+      expect(takeEarlyRead(NOTICES, 29_999)).toBeDefined();
+      readEarly(NOTICES, 0);
+      expect(takeEarlyRead(NOTICES, 30_000)).toBeUndefined();
+    });
+
+    it('fail as the gateway reports its own failures: offline, or too slow', async () => {
+      fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      readEarly(NOTICES);
+      await expect(gateway.get('/notices')).rejects.toMatchObject({ kind: 'offline' });
+
+      fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+      readEarly(NOTICES);
+      await expect(gateway.get('/notices')).rejects.toMatchObject({ kind: 'timeout' });
+    });
   });
 });

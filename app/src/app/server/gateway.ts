@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ServerCredentials } from './credentials';
 import { isSchoolFile } from '../model/file-addresses';
-import { REQUEST_MODE, takeEarlyRead } from './early-reads';
+import { takeEarlyRead } from './early-reads';
+import { API_HEADERS, REQUEST_MODE } from './request-init';
 import { SERVER_SETTINGS } from './settings';
 import { ServerError, serverError, type ServerErrorKind } from './server-error';
 
@@ -39,7 +40,7 @@ export class ServerGateway {
     body: unknown,
     options: RequestOptions & { token?: string } = {},
   ): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...API_HEADERS };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const token = options.token ?? (options.signedIn ? this.credentials.token() : null);
     const response = await this.send(this.settings.apiBase + path, method, headers, body, token, options.signal);
