@@ -9,20 +9,31 @@ import { WireTraffic, type WireSnapshot } from './wire-traffic';
 export interface Screen {
   name: string;
   path: string;
-  /** Run in the page: the page's clock once the screen shows its content, else 0. */
+  /** Run in the page at the start of each frame: the page's clock once the screen shows its content, else 0. */
   readyAt: () => number;
 }
 
 export const HOME: Screen = {
   name: 'first screen',
   path: '/home',
-  // the logo loaded, the background picture fetched, the menu button drawn
+  // the logo loaded, the background picture loaded, the menu button drawn and not hidden
   readyAt: () => {
     const logo = document.querySelector<HTMLImageElement>('page-home img');
     const menu = document.querySelector('page-home ion-menu-button');
-    const background = performance.getEntriesByType('resource').some((entry) => /\/home[^/]*\.jpg/.test(entry.name));
-    const ready = logo?.complete && logo.naturalWidth > 0 && menu?.classList.contains('hydrated') && background;
-    return ready ? performance.now() : 0;
+    const drawn =
+      logo?.complete &&
+      logo.naturalWidth > 0 &&
+      menu?.classList.contains('hydrated') &&
+      !menu.classList.contains('menu-button-hidden');
+    if (!drawn) return 0;
+    // The browser posts a picture's resource-timing entry in a task of its own, which can come a
+    // long task after the picture is painted. A picture the page has loaded is complete at once in a
+    // new image of the same address; the page asks for it as it draws the logo, so this asks nothing.
+    const content = document.querySelector('page-home ion-content');
+    const address = content && /url\(["']?([^"')]+)/.exec(getComputedStyle(content).getPropertyValue('--background'));
+    const background = new Image();
+    if (address?.[1]) background.src = address[1];
+    return background.complete && background.naturalWidth > 0 ? performance.now() : 0;
   },
 };
 
@@ -44,14 +55,44 @@ export function hashedFiles(urls: readonly string[]): string[] {
   return urls.filter((url) => HASHED.test(new URL(url).pathname));
 }
 
+/** The screens each page already checks at every frame: an init script stays for all its navigations. */
+const watched = new WeakMap<Page, Set<string>>();
+
+/**
+ * Has the page check `screen.readyAt` at the start of each of its frames, from its first, and keep
+ * the first time it holds. Polling from outside (Playwright's own) misses that frame whenever the
+ * page's next task is a long one, such as the browser making the main script's code cache on a
+ * second visit, and then counts that task as if the screen were not up yet.
+ */
+async function watchFrames(page: Page, screen: Screen): Promise<void> {
+  const names = watched.get(page) ?? new Set<string>();
+  watched.set(page, names);
+  if (names.has(screen.name)) return;
+  names.add(screen.name);
+  await page.addInitScript(`(() => {
+    const readyAt = ${screen.readyAt.toString()};
+    const frame = () => {
+      const at = readyAt();
+      if (at) (window.__screensReady ??= {})[${JSON.stringify(screen.name)}] = at;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
 export async function loadUntilReady(
   page: Page,
   traffic: WireTraffic,
   url: string,
   screen: Screen,
 ): Promise<ScreenLoad> {
+  await watchFrames(page, screen);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(screen.readyAt, undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(
+    (name) => (window as { __screensReady?: Record<string, number> }).__screensReady?.[name],
+    screen.name,
+    { timeout: 60_000 },
+  );
   const ms = Math.round(Number(await handle.jsonValue()));
   return { ms, ...traffic.snapshot() };
 }

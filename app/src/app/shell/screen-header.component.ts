@@ -29,7 +29,7 @@ import { FirstScreenIdle } from './first-screen-idle';
             <ion-back-button text="" [defaultHref]="back()" aria-label="Indietro" />
           }
           @if (back() === undefined) {
-            <ion-menu-button aria-label="Apri il menu" />
+            <ion-menu-button [autoHide]="false" aria-label="Apri il menu" />
           }
         </ion-buttons>
         @if (title() !== undefined) {
